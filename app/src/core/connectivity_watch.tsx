@@ -1,0 +1,66 @@
+// The connectivity watch of the screens that replace their content while the device is offline.
+import { useEffect, useRef, useState } from 'react';
+import { debugLog } from '../utils/debug_log';
+import { FontStyles } from '../utils/resources/font_style';
+import {
+  type Connectivity,
+  type ConnectivityResult,
+  getConnectivity,
+  PlatformError,
+} from './platform/connectivity';
+
+export interface ConnectivityWatchOptions {
+  /** Write every result's name to the debug log. */
+  logResults?: boolean;
+  connectivity?: Connectivity;
+}
+
+/**
+ * The last connectivity result taken, `none` until the first one arrives. Query and stream
+ * results are taken in arrival order; a query answer that arrives after unmount is dropped.
+ */
+export function useConnectivityWatch({
+  logResults = false,
+  connectivity = getConnectivity(),
+}: ConnectivityWatchOptions = {}): ConnectivityResult {
+  const [connectionStatus, setConnectionStatus] = useState<ConnectivityResult>('none');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const updateConnectionStatus = (result: ConnectivityResult) => {
+      setConnectionStatus(result);
+      if (logResults) debugLog(result);
+    };
+    const initConnectivity = async () => {
+      let result: ConnectivityResult;
+      try {
+        result = await connectivity.checkConnectivity();
+      } catch (error) {
+        if (!(error instanceof PlatformError)) throw error;
+        debugLog(`Couldn't check connectivity status${String(error)}`);
+        return;
+      }
+      if (!mounted.current) return;
+      updateConnectionStatus(result);
+    };
+    void initConnectivity();
+    const cancelSubscription = connectivity.onChange(updateConnectionStatus);
+    return () => {
+      mounted.current = false;
+      cancelSubscription();
+    };
+  }, [connectivity, logResults]);
+
+  return connectionStatus;
+}
+
+/** What a watching screen shows in place of its content while offline. */
+export function NoInternetNotice() {
+  return (
+    <div className="no-internet">
+      <div style={FontStyles.boldTextStyle(20, '#000000')}>No Internet Access</div>
+      <div style={FontStyles.mediumTextStyle(16, '#000000')}>Please enable your internet/wifi</div>
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+// One stack of routes: pages and dialogs alike. The top route is what the user sees and
+// touches; routes beneath stay mounted so their state survives.
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+/** Answers whether the route may be popped by the system back action. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export interface DialogOptions {
+  /** Whether a tap on the dimmed barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** Asked before the system back action pops the dialog. */
+  backHandler?: BackHandler;
+}
+
+export class Route {
+  readonly backHandlers = new Set<BackHandler>();
+  private settle!: (value: unknown) => void;
+  readonly popped: Promise<unknown> = new Promise((resolve) => {
+    this.settle = resolve;
+  });
+
+  constructor(
+    readonly id: number,
+    readonly content: ReactNode,
+    readonly kind: 'page' | 'dialog',
+    readonly barrierDismissible = false,
+  ) {}
+
+  /** Called by the navigator when the route leaves the stack. */
+  complete(value: unknown): void {
+    this.settle(value);
+  }
+}
+
+export class Navigator extends ChangeNotifier {
+  private stack: Route[] = [];
+  private nextId = 1;
+
+  constructor(initial?: ReactNode) {
+    super();
+    if (initial !== undefined) this.stack.push(this.makeRoute(initial, 'page'));
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private makeRoute(content: ReactNode, kind: 'page' | 'dialog', barrierDismissible = false): Route {
+    return new Route(this.nextId++, content, kind, barrierDismissible);
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+  }
+
+  /** Opens `content` on top; settles with the value the route is popped with. */
+  push(content: ReactNode): Promise<unknown> {
+    const route = this.makeRoute(content, 'page');
+    this.stack.push(route);
+    this.changed();
+    return route.popped;
+  }
+
+  /** Opens a dialog route on top; settles with the value it is popped with. */
+  showDialog(content: ReactNode, options: DialogOptions = {}): Promise<unknown> {
+    const route = this.makeRoute(content, 'dialog', options.barrierDismissible ?? true);
+    if (options.backHandler) route.backHandlers.add(options.backHandler);
+    this.stack.push(route);
+    this.changed();
+    return route.popped;
+  }
+
+  /** Puts a page with `content` in place of the topmost route, whatever it is. */
+  pushReplacement(content: ReactNode): void {
+    const replaced = this.stack.pop();
+    this.stack.push(this.makeRoute(content, 'page'));
+    this.changed();
+    replaced?.complete(undefined);
+  }
+
+  /** Closes the topmost route, whatever it is. The last route is never popped. */
+  pop(value?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const route = this.stack.pop()!;
+    this.changed();
+    route.complete(value);
+    return true;
+  }
+
+  /** Removes a given route (for a dialog closed by its barrier while still on top). */
+  remove(route: Route, value?: unknown): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || this.stack.length <= 1) return;
+    this.stack.splice(index, 1);
+    this.changed();
+    route.complete(value);
+  }
+
+  /** Leaves `content` as the only route. */
+  resetTo(content: ReactNode): void {
+    const removed = this.stack.splice(0, this.stack.length);
+    this.stack.push(this.makeRoute(content, 'page'));
+    this.changed();
+    for (const route of removed.reverse()) route.complete(undefined);
+  }
+
+  /**
+   * The system back action. The top route's back handlers are asked first; any of them may
+   * refuse. When a handler changed the stack itself (say, replaced its route), nothing further
+   * is popped. Answers whether the back action was taken by the app (false: there was nothing
+   * left to pop, so a platform would close the app).
+   */
+  async maybePop(): Promise<boolean> {
+    const route = this.top;
+    if (!route) return false;
+    for (const handler of [...route.backHandlers]) {
+      if (!(await handler())) return true;
+    }
+    if (this.top !== route) return true;
+    return this.pop();
+  }
+}

@@ -1,0 +1,107 @@
+// The device's network connectivity: a one-off query and a stream of changes.
+export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+/** A failure reported by the platform itself (as opposed to a programming error). */
+export class PlatformError extends Error {
+  override name = 'PlatformError';
+}
+
+export interface Connectivity {
+  checkConnectivity(): Promise<ConnectivityResult>;
+  /** Calls `listener` on every change; returns the cancel function. */
+  onChange(listener: (result: ConnectivityResult) => void): () => void;
+}
+
+type NetworkStatus = { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' };
+
+function resultOf(status: NetworkStatus): ConnectivityResult {
+  if (!status.connected) return 'none';
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+/** Capacitor's Network plugin; on the web it follows `navigator.onLine` and its events. */
+class CapacitorConnectivity implements Connectivity {
+  private plugin = import('@capacitor/network').then((module) => module.Network);
+
+  async checkConnectivity(): Promise<ConnectivityResult> {
+    const network = await this.plugin;
+    try {
+      return resultOf(await network.getStatus());
+    } catch (error) {
+      throw new PlatformError(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  onChange(listener: (result: ConnectivityResult) => void): () => void {
+    let cancelled = false;
+    let remove: (() => void) | null = null;
+    void this.plugin
+      .then((network) => network.addListener('networkStatusChange', (status) => listener(resultOf(status))))
+      .then((handle) => {
+        remove = () => void handle.remove();
+        if (cancelled) remove();
+      });
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }
+}
+
+/** A connectivity monitor driven by the test. */
+export class FakeConnectivity implements Connectivity {
+  private listeners = new Set<(result: ConnectivityResult) => void>();
+  /** What the next query answers, or an error it fails with. */
+  current: ConnectivityResult | Error = 'wifi';
+  /** When set, queries wait until `answerQueries()` is called. */
+  holdQueries = false;
+  private held: Array<() => void> = [];
+
+  checkConnectivity(): Promise<ConnectivityResult> {
+    return new Promise((resolve, reject) => {
+      const answer = () => (this.current instanceof Error ? reject(this.current) : resolve(this.current));
+      if (this.holdQueries) this.held.push(answer);
+      else answer();
+    });
+  }
+
+  answerQueries(): void {
+    for (const answer of this.held.splice(0)) answer();
+  }
+
+  onChange(listener: (result: ConnectivityResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(result: ConnectivityResult): void {
+    this.current = result;
+    for (const listener of [...this.listeners]) listener(result);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+let instance: Connectivity | null = null;
+
+/** The application's one connectivity monitor. */
+export function getConnectivity(): Connectivity {
+  instance ??= new CapacitorConnectivity();
+  return instance;
+}
+
+export function installTestConnectivity(fake: Connectivity = new FakeConnectivity()): Connectivity {
+  instance = fake;
+  return fake;
+}

@@ -1,0 +1,2 @@
+/** Prepares the video player. */
+export function registerVideoPlayer(): void {}

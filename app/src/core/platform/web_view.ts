@@ -1,0 +1,2 @@
+/** Prepares the embedded web view. */
+export function registerWebView(): void {}

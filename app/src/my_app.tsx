@@ -1,0 +1,84 @@
+// The application: the registry of the six view models around the navigator, which starts
+// on the splash screen, and the message bar.
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useMemo } from 'react';
+import { AuthViewModel } from './authentication/view_model/auth_view_model';
+import { bindBrowserHistory, bindHardwareBack } from './core/history_binding';
+import { IonApp } from './core/ionic';
+import { Messenger } from './core/messenger';
+import { Navigator } from './core/navigator';
+import { NavigatorView } from './core/navigator_view';
+import { Registry, RegistryProvider, type ViewModelClass } from './core/registry';
+import { SnackBarHost } from './core/snack_bar_host';
+import { type UiContext, UiContextProvider } from './core/ui_context';
+import { NotificationViewModel } from './notification/view_model/notification_view_model';
+import { SplashScreen } from './on_boarding/view/splash_screen';
+import { HomeViewModel } from './on_boarding/view_model/home_view_model';
+import { MyPackageViewModel } from './packages/view_model/my_package_viewmodel';
+import { PackageViewModel } from './packages/view_model/package_view_model';
+import { ProfileViewModel } from './profile/view_model/profile_view_model';
+import { applyColorScheme } from './utils/resources/theme';
+
+/** The view models every screen finds, in the order the registry holds them. */
+export const VIEW_MODELS: readonly ViewModelClass[] = [
+  AuthViewModel,
+  HomeViewModel,
+  PackageViewModel,
+  MyPackageViewModel,
+  NotificationViewModel,
+  ProfileViewModel,
+];
+
+export const APP_TITLE = 'Orvanta';
+
+export interface MyAppProps {
+  registry?: Registry;
+  ui?: UiContext;
+  /** Follow the browser's history and the hardware back button (off in unit tests). */
+  bindPlatformBack?: boolean;
+  seedColor?: string;
+}
+
+export function createUiContext(): UiContext {
+  return { navigator: new Navigator(<SplashScreen />), messenger: new Messenger() };
+}
+
+export function MyApp({ registry, ui, bindPlatformBack = true, seedColor }: MyAppProps) {
+  const appRegistry = useMemo(() => registry ?? new Registry(VIEW_MODELS), [registry]);
+  const context = useMemo(() => ui ?? createUiContext(), [ui]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+    applyColorScheme(seedColor);
+  }, [seedColor]);
+
+  useEffect(() => {
+    if (!bindPlatformBack) return;
+    const unbindHistory = bindBrowserHistory(context.navigator);
+    let unbindHardware: (() => void) | null = null;
+    let cancelled = false;
+    if (Capacitor.isNativePlatform()) {
+      void bindHardwareBack(context.navigator).then((unbind) => {
+        if (cancelled) unbind();
+        else unbindHardware = unbind;
+      });
+    }
+    return () => {
+      cancelled = true;
+      unbindHistory();
+      unbindHardware?.();
+    };
+  }, [bindPlatformBack, context]);
+
+  return (
+    <RegistryProvider registry={appRegistry}>
+      <UiContextProvider value={context}>
+        <IonApp>
+          <NavigatorView navigator={context.navigator} />
+          <SnackBarHost messenger={context.messenger} />
+        </IonApp>
+      </UiContextProvider>
+    </RegistryProvider>
+  );
+}

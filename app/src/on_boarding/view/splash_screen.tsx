@@ -1,0 +1,34 @@
+// The first screen: the brand pictures for three seconds, then the home screen when a token is
+// stored, else the sign-in screen.
+import { useEffect } from 'react';
+import { AuthScreen } from '../../authentication/view/auth_screen';
+import { type UiContext, useUiContext } from '../../core/ui_context';
+import { FontStyles } from '../../utils/resources/font_style';
+import { SharedPreferenceHelper } from '../../utils/shared_utils';
+import { Utils } from '../../utils/utils';
+import { HomeScreen } from './home_screen';
+
+export const SPLASH_DURATION_MS = 3000;
+
+export async function checkLoggedOrNot(context: UiContext): Promise<void> {
+  const token = (await SharedPreferenceHelper.shared.getToken()) ?? '';
+  Utils.pushReplacement(context, token.length > 0 ? <HomeScreen /> : <AuthScreen />);
+}
+
+export function SplashScreen() {
+  const context = useUiContext();
+  useEffect(() => {
+    const timer = setTimeout(() => void checkLoggedOrNot(context), SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [context]);
+
+  return (
+    <div className="splash-screen ion-page" data-screen="SplashScreen">
+      <div className="splash-content">
+        <img src="/assets/icon/icon.png" alt="Orvanta" width={100} height={100} />
+        <div style={FontStyles.lightTextStyle(12)}>SPONSORED BY</div>
+        <img src="/assets/image/logo.png" alt="Sponsor" width={200} height={100} className="contain" />
+      </div>
+    </div>
+  );
+}
