@@ -1,0 +1,153 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Utils } from '../utils/utils';
+import { Messenger } from './messenger';
+import { Navigator } from './navigator';
+import { NavigatorView, useBackHandler } from './navigator_view';
+
+const names = (navigator: Navigator) => navigator.routes.map((route) => String(route.content));
+
+describe('Navigator stack', () => {
+  it.each([
+    {
+      name: 'push then pop returns to the route beneath',
+      run: (n: Navigator) => {
+        void n.push('B');
+        void n.push('C');
+        n.pop();
+      },
+      stack: ['A', 'B'],
+    },
+    {
+      name: 'pushReplacement of the only route leaves one route',
+      run: (n: Navigator) => n.pushReplacement('B'),
+      stack: ['B'],
+    },
+    {
+      name: 'pushReplacement from an open dialog replaces the dialog and keeps the screens beneath',
+      run: (n: Navigator) => {
+        void n.push('B');
+        void n.showDialog('dialog');
+        n.pushReplacement('C');
+      },
+      stack: ['A', 'B', 'C'],
+    },
+    { name: 'pop never removes the last route', run: (n: Navigator) => n.pop(), stack: ['A'] },
+    {
+      name: 'resetTo leaves only the new route',
+      run: (n: Navigator) => {
+        void n.push('B');
+        void n.showDialog('dialog');
+        n.resetTo('Z');
+      },
+      stack: ['Z'],
+    },
+  ])('$name', ({ run, stack }) => {
+    const navigator = new Navigator('A');
+    run(navigator);
+    expect(names(navigator)).toEqual(stack);
+  });
+
+  it('settles a push with the value its route is popped with, and a replaced route with nothing', async () => {
+    const navigator = new Navigator('A');
+    const popped = navigator.push('B');
+    navigator.pop('done');
+    await expect(popped).resolves.toBe('done');
+    const replaced = navigator.push('C');
+    navigator.pushReplacement('D');
+    await expect(replaced).resolves.toBeUndefined();
+  });
+});
+
+describe('Navigator back action', () => {
+  it('pops the top route when no handler objects', async () => {
+    const navigator = new Navigator('A');
+    void navigator.push('B');
+    await expect(navigator.maybePop()).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['A']);
+  });
+
+  it('answers false on the only route, where a platform would close the app', async () => {
+    await expect(new Navigator('A').maybePop()).resolves.toBe(false);
+  });
+
+  it('keeps the route when a handler refuses', async () => {
+    const navigator = new Navigator('A');
+    void navigator.push('B');
+    navigator.top!.backHandlers.add(() => false);
+    await navigator.maybePop();
+    expect(names(navigator)).toEqual(['A', 'B']);
+  });
+
+  it('pops nothing further when a handler replaced its own route', async () => {
+    const navigator = new Navigator('A');
+    void navigator.push('B');
+    navigator.top!.backHandlers.add(async () => {
+      navigator.pushReplacement('Home');
+      return true;
+    });
+    await navigator.maybePop();
+    expect(names(navigator)).toEqual(['A', 'Home']);
+  });
+});
+
+function Counter({ label }: { label: string }) {
+  return <button type="button">{label}</button>;
+}
+
+let guardedAsked = 0;
+function Guarded() {
+  useBackHandler(() => {
+    guardedAsked += 1;
+    return false;
+  });
+  return <span>guarded</span>;
+}
+
+describe('NavigatorView', () => {
+  it('keeps routes beneath mounted but hidden and inert', () => {
+    const navigator = new Navigator(<Counter label="first" />);
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(<Counter label="second" />));
+    const first = screen.getByText('first').closest('.route')!;
+    expect(first).toHaveStyle({ visibility: 'hidden' });
+    expect(first).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByRole('button', { name: 'second' })).toBeVisible();
+  });
+
+  it('shows a dialog over the page beneath, and a barrier tap closes it when allowed', () => {
+    const navigator = new Navigator(<Counter label="page" />);
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.showDialog(<Counter label="dialog" />, { barrierDismissible: true }));
+    expect(screen.getByText('page').closest('.route')).not.toHaveStyle({ visibility: 'hidden' });
+    act(() => fireEvent.click(screen.getByTestId('dialog-barrier')));
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('registers a screen back handler on its own route', async () => {
+    const navigator = new Navigator('A');
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(<Guarded />));
+    await act(() => navigator.maybePop());
+    expect(guardedAsked).toBe(1);
+    expect(navigator.routes).toHaveLength(2);
+  });
+});
+
+describe('Progress dialog', () => {
+  it('refuses the barrier tap and the back action; hideProgress closes whatever is on top', async () => {
+    const context = { navigator: new Navigator(<span>screen</span>), messenger: new Messenger() };
+    render(<NavigatorView navigator={context.navigator} />);
+    act(() => Utils.showProgress(context));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    act(() => fireEvent.click(screen.getByTestId('dialog-barrier')));
+    await act(() => context.navigator.maybePop());
+    expect(context.navigator.routes).toHaveLength(2);
+
+    act(() => Utils.hideProgress(context));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(context.navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,33 @@
+import { render } from '@testing-library/react';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPreferences } from '../../core/platform/preferences';
+import { createUiContext, MyApp } from '../../my_app';
+import { SPLASH_DURATION_MS } from './splash_screen';
+
+function screenName(ui: ReturnType<typeof createUiContext>): string | null {
+  const top = document.querySelector(`[data-route-id="${ui.navigator.top!.id}"] [data-screen]`);
+  return top?.getAttribute('data-screen') ?? null;
+}
+
+describe('SplashScreen routing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { stored: undefined, next: 'AuthScreen' },
+    { stored: '', next: 'AuthScreen' },
+    { stored: 'abc', next: 'HomeScreen' },
+  ])('token $stored leads to $next after 3 seconds, never sooner', async ({ stored, next }) => {
+    const { plain } = installTestPreferences();
+    if (stored !== undefined) plain.values.set('TOKEN', stored);
+    const ui = createUiContext();
+    render(<MyApp ui={ui} bindPlatformBack={false} />);
+
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1));
+    expect(screenName(ui)).toBe('SplashScreen');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screenName(ui)).toBe(next);
+    expect(ui.navigator.routes).toHaveLength(1);
+  });
+});
