@@ -1,0 +1,62 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppConfig } from './config.js';
+import { type Db, openDatabase } from './db/database.js';
+import { registerErrorHandling } from './http/errors.js';
+import { registerJsonBodies } from './http/json_body.js';
+import { registerRateLimiting } from './http/rate_limits.js';
+import { registerCors, registerSecurityHeaders } from './http/security.js';
+import { registerStaticFiles } from './http/static_files.js';
+import { authRoutes } from './routes/auth.js';
+import type { RouteContext } from './routes/context.js';
+import { packageRoutes } from './routes/packages.js';
+import { profileRoutes } from './routes/profile.js';
+
+export interface BuildOptions {
+  /** An open, migrated database; without one the app opens its own from the config and closes it. */
+  db?: Db;
+  logger?: FastifyServerOptions['logger'];
+  now?: () => number;
+}
+
+/** The whole HTTP service: API, media, the built client, health check. */
+export async function buildApp(config: AppConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const db = options.db ?? openDatabase(config);
+  if (!options.db) app.addHook('onClose', () => db.close());
+  const context: RouteContext = { db, config, now: options.now ?? Date.now };
+
+  app.decorateRequest('account', null);
+  registerErrorHandling(app);
+  registerJsonBodies(app);
+  await registerSecurityHeaders(app);
+  await registerCors(app, config.corsOrigins);
+  await registerRateLimiting(app);
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, context);
+      packageRoutes(api, context);
+      profileRoutes(api, context);
+    },
+    { prefix: '/online/ajax' },
+  );
+
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await db.kysely.selectFrom('app_meta').select('key').limit(1).execute();
+      return { result: true, status_code: 200, message: 'ok' };
+    } catch {
+      return reply
+        .code(503)
+        .send({ result: false, status_code: 503, message: 'The database is not reachable' });
+    }
+  });
+
+  await registerStaticFiles(app, config);
+  return app;
+}

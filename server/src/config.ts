@@ -1,0 +1,126 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the server workspace (`server/`), so defaults do not depend on the working directory. */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface RateLimits {
+  /** Attempts per minute, counted per client address and, separately, per identity. */
+  login: number;
+  otp: number;
+  register: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  sqliteFile: string;
+  /** PostgreSQL connection string; when set, SQLite is not used. */
+  databaseUrl?: string;
+  pageSize: number;
+  tokenTtlDays: number;
+  registrationOtpCode: string;
+  /** HMAC key of the one-time codes; when absent one is generated and kept beside the SQLite file. */
+  otpSecret?: string;
+  corsOrigins: string[];
+  seedDemo: boolean;
+  rateLimits: RateLimits;
+  staticDir: string;
+  mediaDir: string;
+  /** Origin (and optional path prefix) that absolute media addresses are built from. */
+  publicUrl?: string;
+  trustProxy: boolean;
+  bodyLimit: number;
+  logLevel: string;
+}
+
+/** A configuration whose one-time-code secret is known, as the HTTP application needs it. */
+export type AppConfig = Config & { otpSecret: string };
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = setting(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be 1/0, true/false, yes/no or on/off, got "${raw}"`);
+}
+
+function absoluteUrl(env: Env, name: string): string | undefined {
+  const raw = setting(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+export const defaultCorsOrigins = ['capacitor://localhost', 'https://localhost'];
+
+/**
+ * Reads the settings from the environment. `seedDemoByDefault` is how `npm start` turns the demo
+ * catalogue on unless `SEED_DEMO` says otherwise.
+ */
+export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?: boolean } = {}): Config {
+  const registrationOtpCode = setting(env, 'REGISTRATION_OTP_CODE') ?? '4827';
+  if (!/^\d{4}$/.test(registrationOtpCode)) {
+    throw new ConfigError('REGISTRATION_OTP_CODE must be four digits');
+  }
+  const otpSecret = setting(env, 'OTP_SECRET');
+  if (otpSecret !== undefined && otpSecret.length < 16) {
+    throw new ConfigError('OTP_SECRET must be at least 16 characters long');
+  }
+  const cors = env.CORS_ORIGINS;
+  return {
+    host: setting(env, 'HOST') ?? '127.0.0.1',
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    sqliteFile: path.resolve(setting(env, 'SQLITE_FILE') ?? path.join(serverRoot, 'data', 'orvanta.db')),
+    databaseUrl: setting(env, 'DATABASE_URL'),
+    pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    registrationOtpCode,
+    otpSecret,
+    corsOrigins:
+      cors === undefined
+        ? defaultCorsOrigins
+        : cors
+            .split(',')
+            .map((origin) => origin.trim())
+            .filter((origin) => origin !== ''),
+    seedDemo: flag(env, 'SEED_DEMO', options.seedDemoByDefault ?? false),
+    rateLimits: {
+      login: integer(env, 'RATE_LIMIT_LOGIN', 10, 1, 1_000_000),
+      otp: integer(env, 'RATE_LIMIT_OTP', 5, 1, 1_000_000),
+      register: integer(env, 'RATE_LIMIT_REGISTER', 5, 1, 1_000_000),
+    },
+    staticDir: path.resolve(setting(env, 'STATIC_DIR') ?? path.join(serverRoot, '..', 'app', 'dist')),
+    mediaDir: path.resolve(setting(env, 'MEDIA_DIR') ?? path.join(serverRoot, 'media')),
+    publicUrl: absoluteUrl(env, 'PUBLIC_URL'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    bodyLimit: 16 * 1024,
+    logLevel: setting(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

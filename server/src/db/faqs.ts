@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+export function listFaqs(k: Kysely<Database>) {
+  return k.selectFrom('faqs').select(['question', 'answer']).orderBy('id').execute();
+}
+
+export async function insertFaq(k: Kysely<Database>, question: string, answer: string): Promise<number> {
+  const row = await k
+    .insertInto('faqs')
+    .values({ question, answer })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,0 +1,90 @@
+import type { Generated, Selectable } from 'kysely';
+
+/** Times are milliseconds since the epoch, stored as 64-bit integers in both dialects. */
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** As the user typed it; `email_key` is its lower-case form, unique. */
+  email: string;
+  email_key: string;
+  mobile: string;
+  password_hash: string;
+  role: Generated<number>;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token, base64url; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+/** One row per `hashed_otp` that has registered an account, kept until the code expires. */
+export interface UsedOtpsTable {
+  otp_hash: string;
+  expires_at: number;
+}
+
+export interface PackagesTable {
+  id: Generated<number>;
+  name: string;
+  details: string;
+  /** Whole rupees as text; the empty text means free. */
+  price: string;
+  /** An absolute address, or a path under the media folder. */
+  thumbnail: string;
+  published: Generated<number>;
+  created_at: number;
+}
+
+export interface MaterialsTable {
+  id: Generated<number>;
+  package_id: number;
+  name: string;
+  /** "VIDEO" or "PDF". */
+  type: string;
+  subject: string;
+  topic: string;
+  description: string;
+  /** An absolute address, or a path under the media folder. */
+  url: string;
+  youtube_id: string | null;
+  /** Card picture: an absolute address, or a path under the media folder. */
+  image: string;
+  status: string;
+}
+
+export interface GrantsTable {
+  user_id: number;
+  package_id: number;
+  created_at: number;
+}
+
+export interface FaqsTable {
+  id: Generated<number>;
+  question: string;
+  answer: string;
+}
+
+/** Small facts about the database itself, such as whether the demo catalogue was seeded. */
+export interface AppMetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  used_otps: UsedOtpsTable;
+  packages: PackagesTable;
+  materials: MaterialsTable;
+  grants: GrantsTable;
+  faqs: FaqsTable;
+  app_meta: AppMetaTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type PackageRow = Selectable<PackagesTable>;
+export type MaterialRow = Selectable<MaterialsTable>;

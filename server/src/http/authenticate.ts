@@ -1,0 +1,31 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from '../db/database.js';
+import type { UserRow } from '../db/schema.js';
+import { userOfToken } from '../db/sessions.js';
+import { HttpError } from './errors.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by `requireSession`. */
+    account: UserRow | null;
+  }
+}
+
+/** Admits a request only with the token of a live session in the "token" header. */
+export function requireSession(db: Db, now: () => number): preHandlerAsyncHookHandler {
+  return async (request: FastifyRequest) => {
+    const token = request.headers.token;
+    if (typeof token !== 'string' || token === '') {
+      throw new HttpError(401, 'Sign in first: the request carries no token');
+    }
+    const user = await userOfToken(db.kysely, token, now());
+    if (!user) throw new HttpError(401, 'Your session is unknown or has expired; please sign in again');
+    request.account = user;
+  };
+}
+
+/** The signed-in user of a request that passed `requireSession`. */
+export function accountOf(request: FastifyRequest): UserRow {
+  if (!request.account) throw new Error('route is missing requireSession');
+  return request.account;
+}

@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation, violatedUnique } from '../db/database.js';
+import { createSession, deleteExpiredSessions } from '../db/sessions.js';
+import { deleteUserAccount, findUserByIdentity, insertUser, takenField } from '../db/users.js';
+import { checkHashedOtp, issueHashedOtp, usedOtpKey } from '../domain/otp.js';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.js';
+import { emailProblem, mobileProblem, passwordProblem, usernameProblem } from '../domain/validation.js';
+import { accountOf, requireSession } from '../http/authenticate.js';
+import { HttpError } from '../http/errors.js';
+import { attemptLimit, identityIn } from '../http/rate_limits.js';
+import { userRecord } from '../http/records.js';
+import type { RouteContext } from './context.js';
+
+const text = { type: 'string' } as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: { email: text, password: text },
+  },
+} as const;
+
+const otpSchema = {
+  body: { type: 'object', required: ['mobile'], properties: { mobile: text } },
+} as const;
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['otp', 'email', 'mobile', 'password', 'username'],
+    properties: {
+      hashed_otp: { type: ['string', 'null'] },
+      otp: text,
+      email: text,
+      mobile: text,
+      password: text,
+      username: text,
+    },
+  },
+} as const;
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+interface OtpBody {
+  mobile: string;
+}
+interface RegisterBody {
+  hashed_otp?: string | null;
+  otp: string;
+  email: string;
+  mobile: string;
+  password: string;
+  username: string;
+}
+
+const takenMessages = {
+  email: 'This e-mail address is already registered',
+  mobile: 'This mobile number is already registered',
+};
+
+export function authRoutes(app: FastifyInstance, { db, config, now }: RouteContext): void {
+  const k = db.kysely;
+  const loginLimit = attemptLimit(app, 'login', config.rateLimits.login, identityIn('email'));
+  const otpLimit = attemptLimit(app, 'otp', config.rateLimits.otp, identityIn('mobile'));
+  const registerLimit = attemptLimit(app, 'register', config.rateLimits.register, identityIn('mobile'));
+
+  async function signedIn(user: Parameters<typeof userRecord>[0], message: string) {
+    const token = await createSession(k, user.id, config.tokenTtlDays, now());
+    return { message, result: true, status_code: 200, data: { token, ...userRecord(user) } };
+  }
+
+  app.post<{ Body: LoginBody }>('/user_login', { schema: loginSchema, ...loginLimit }, async (request) => {
+    const { email: identity, password } = request.body;
+    const user = await findUserByIdentity(k, identity);
+    const valid = user
+      ? await verifyPassword(user.password_hash, password)
+      : await verifyAgainstDecoy(password);
+    if (!user || !valid) throw new HttpError(401, 'The e-mail address, mobile number or password is wrong');
+    await deleteExpiredSessions(k, now());
+    return signedIn(user, 'Signed in');
+  });
+
+  app.post<{ Body: OtpBody }>('/get_otp', { schema: otpSchema, ...otpLimit }, async (request) => {
+    const { mobile } = request.body;
+    const problem = mobileProblem(mobile);
+    if (problem) throw new HttpError(400, problem);
+    return {
+      hashed_otp: issueHashedOtp(config.otpSecret, mobile, config.registrationOtpCode, now()),
+      status: true,
+      message: 'A one-time code was issued for this mobile number',
+    };
+  });
+
+  app.post<{ Body: RegisterBody }>(
+    '/user_register',
+    { schema: registerSchema, ...registerLimit },
+    async (request) => {
+      const body = request.body;
+      const problem =
+        usernameProblem(body.username) ??
+        emailProblem(body.email) ??
+        mobileProblem(body.mobile) ??
+        passwordProblem(body.password);
+      if (problem) throw new HttpError(400, problem);
+
+      if (typeof body.hashed_otp !== 'string') throw new HttpError(400, 'Request a one-time code first');
+      const otp = checkHashedOtp({
+        secret: config.otpSecret,
+        hashedOtp: body.hashed_otp,
+        mobile: body.mobile,
+        code: body.otp,
+        configuredCode: config.registrationOtpCode,
+        now: now(),
+      });
+      if (!otp.ok) {
+        throw new HttpError(
+          400,
+          otp.reason === 'expired'
+            ? 'The one-time code has expired; request a new one'
+            : 'The one-time code is not valid for this mobile number',
+        );
+      }
+
+      const taken = await takenField(k, body.email, body.mobile);
+      if (taken) throw new HttpError(409, takenMessages[taken]);
+
+      const passwordHash = await hashPassword(body.password);
+      const at = now();
+      let user: Awaited<ReturnType<typeof insertUser>>;
+      try {
+        user = await k.transaction().execute(async (trx) => {
+          await trx.deleteFrom('used_otps').where('expires_at', '<=', at).execute();
+          await trx
+            .insertInto('used_otps')
+            .values({ otp_hash: usedOtpKey(body.hashed_otp!), expires_at: otp.expiresAt })
+            .execute();
+          return insertUser(
+            trx,
+            { username: body.username, email: body.email, mobile: body.mobile, passwordHash },
+            at,
+          );
+        });
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+        const what = violatedUnique(error);
+        if (what.includes('otp'))
+          throw new HttpError(400, 'This one-time code was already used; request a new one');
+        throw new HttpError(409, what.includes('email') ? takenMessages.email : takenMessages.mobile);
+      }
+      return signedIn(user, 'Registered');
+    },
+  );
+
+  app.post('/delete_user', { preHandler: requireSession(db, now) }, async (request) => {
+    await deleteUserAccount(k, accountOf(request).id);
+    return { result: true, status_code: 200, message: 'Your account has been deleted' };
+  });
+}

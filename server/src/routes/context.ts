@@ -1,0 +1,9 @@
+import type { AppConfig } from '../config.js';
+import type { Db } from '../db/database.js';
+
+/** What every route module is given. */
+export interface RouteContext {
+  db: Db;
+  config: AppConfig;
+  now: () => number;
+}
