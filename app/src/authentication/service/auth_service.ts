@@ -1,0 +1,49 @@
+// The account calls: sign-in, the one-time-password request, registration, account deletion.
+import { AppUrls } from '../../network/AppUrls';
+import { callApi } from '../../network/api_client';
+import { LoginUser } from '../model/login_register_response';
+import { OtpResponse } from '../model/otp_response';
+import type { RegisterRequest } from '../model/register_request';
+import { DeleteUser } from '../model/user_delete';
+
+export const AuthService = {
+  /** `email` is the sign-in screen's identity field as typed: an e-mail address or a mobile number. */
+  loginUser(email: string, password: string): Promise<LoginUser | undefined> {
+    return callApi({
+      address: `${AppUrls.baseUrl}user_login`,
+      method: 'POST',
+      headers: 'beforeSignIn',
+      body: { email, password },
+      record: LoginUser,
+    });
+  },
+
+  loginOtp(mobile: string): Promise<OtpResponse | undefined> {
+    return callApi({
+      address: `${AppUrls.baseUrl}get_otp`,
+      method: 'POST',
+      headers: 'beforeSignIn',
+      body: { mobile },
+      record: OtpResponse,
+    });
+  },
+
+  registerUser(request: RegisterRequest): Promise<LoginUser | undefined> {
+    return callApi({
+      address: `${AppUrls.baseUrl}user_register`,
+      method: 'POST',
+      headers: 'beforeSignIn',
+      body: request.toJson(),
+      record: LoginUser,
+    });
+  },
+
+  deleteUser(): Promise<DeleteUser | undefined> {
+    return callApi({
+      address: `${AppUrls.baseUrl}delete_user`,
+      method: 'POST',
+      headers: 'afterSignIn',
+      record: DeleteUser,
+    });
+  },
+} as const;

@@ -1,0 +1,73 @@
+// A tiny HTTP server on loopback for the client's network tests: it answers every request with
+// the answer the test set (including ones the backend never sends) and records what it received.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Answer {
+  status?: number;
+  /** Response headers; without a content-type entry the answer has none at all. */
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Never answer: the connection stays open until the server closes. */
+  hang?: boolean;
+}
+
+export interface SeenRequest {
+  method: string;
+  /** Path and query, as sent. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export const jsonAnswer = (value: unknown, status = 200): Answer => ({
+  status,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+  body: JSON.stringify(value),
+});
+
+export class FixtureServer {
+  answer: Answer = jsonAnswer({});
+  readonly requests: SeenRequest[] = [];
+
+  private constructor(private readonly server: Server) {}
+
+  static async start(): Promise<FixtureServer> {
+    const server = createServer();
+    const fixture = new FixtureServer(server);
+    server.on('request', (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        fixture.requests.push({
+          method: request.method ?? '',
+          url: request.url ?? '',
+          headers: request.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        const { status = 200, headers = {}, body = '', hang = false } = fixture.answer;
+        if (hang) return;
+        response.writeHead(status, headers);
+        response.end(body);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return fixture;
+  }
+
+  get baseUrl(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/online/ajax/`;
+  }
+
+  /** The last request received. */
+  get last(): SeenRequest {
+    const request = this.requests.at(-1);
+    if (request === undefined) throw new Error('No request reached the fixture server');
+    return request;
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
