@@ -1,9 +1,7 @@
 // The signed-in user's profile, the FAQ entries and the account deletion, from request to screen.
-import { createElement } from 'react';
 import { LoginData } from '../../authentication/model/login_register_response';
 import type { DeleteUser } from '../../authentication/model/user_delete';
 import { AuthService } from '../../authentication/service/auth_service';
-import { AuthScreen } from '../../authentication/view/auth_screen';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { UiContext } from '../../core/ui_context';
 import { debugLog } from '../../utils/debug_log';
@@ -11,6 +9,7 @@ import { Utils } from '../../utils/utils';
 import { TermsAndConditions } from '../model/faq_response';
 import { UserProfile } from '../model/user_profile';
 import { ProfileService } from '../service/profile_service';
+import { signInScreen } from './destinations';
 
 /** Shown when the backend refuses a deletion without saying why. */
 export const DELETE_FAILED_TEXT = 'Could not delete the account';
@@ -88,7 +87,7 @@ export class ProfileViewModel extends ChangeNotifier {
       void LoginData.clearPreference();
       this.clearUserData();
       for (const holder of otherHolders) holder.clearUserData();
-      context.navigator.resetTo(createElement(AuthScreen));
+      context.navigator.resetTo(signInScreen());
       return;
     }
     Utils.hideProgress(context);
