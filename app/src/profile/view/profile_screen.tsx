@@ -1,8 +1,93 @@
-/** The profile (filled in with the profile screens). */
-export function ProfileScreen(_props: Record<string, unknown> = {}) {
+// The signed-in user's name, e-mail and mobile number, and the way to delete the account.
+import { IonContent, IonFooter } from '../../core/ionic';
+import { useBackHandler } from '../../core/navigator_view';
+import { useWatch } from '../../core/registry';
+import { type UiContext, useUiContext } from '../../core/ui_context';
+import { HomeScreen } from '../../on_boarding/view/home_screen';
+import { Colors, Gradients } from '../../utils/resources/colors';
+import { FontStyles } from '../../utils/resources/font_style';
+import { Utils } from '../../utils/utils';
+import { DeleteDialog } from '../components/delete_dialog';
+import { ProfileViewModel } from '../view_model/profile_view_model';
+import './profile_screen.css';
+
+/** Opens the deletion dialog; a tap outside it closes it. */
+export function onDeleteUser(context: UiContext): void {
+  void context.navigator.showDialog(<DeleteDialog />, { barrierDismissible: true });
+}
+
+function ProfileRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="profile-row">
+      <span style={FontStyles.lightTextStyle(14)}>{label}</span>
+      <span className="profile-row-value" style={FontStyles.lightTextStyle(14)}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function ProfileBody() {
+  const context = useUiContext();
+  // While no user is held every value is simply empty.
+  const user = useWatch(ProfileViewModel).userProfile.data;
+  const username = user?.username ?? '';
+  return (
+    <div className="profile-body">
+      <div className="profile-header" style={{ background: Gradients.header }}>
+        <span
+          className="profile-avatar"
+          aria-hidden="true"
+          style={FontStyles.regularTextStyle(18, Colors.green)}
+        >
+          {Array.from(username)[0] ?? ''}
+        </span>
+        <span className="profile-name" style={FontStyles.boldTextStyle(22, Colors.white)}>
+          {username}
+        </span>
+      </div>
+      <div className="profile-card">
+        <ProfileRow label="Email" value={user?.email ?? ''} />
+        <hr className="profile-divider" />
+        <ProfileRow label="Phone Number" value={user?.mobile ?? ''} />
+      </div>
+      <button
+        type="button"
+        className="profile-delete"
+        style={{ ...FontStyles.mediumTextStyle(14, Colors.white), background: Gradients.header }}
+        onClick={() => onDeleteUser(context)}
+      >
+        Delete User
+      </button>
+    </div>
+  );
+}
+
+function SponsorBar() {
+  return (
+    <IonFooter className="profile-sponsor ion-no-border">
+      <span style={FontStyles.lightTextStyle(12)}>SPONSORED BY</span>
+      <img src="/assets/image/logo.png" alt="Sponsor logo" width={150} height={45} className="contain" />
+    </IonFooter>
+  );
+}
+
+export function ProfileScreen() {
+  const context = useUiContext();
+
+  // Back leads home instead of closing the app.
+  const _willPopScope = (): boolean => {
+    Utils.pushReplacement(context, <HomeScreen />);
+    return true;
+  };
+  useBackHandler(_willPopScope);
+
   return (
     <div className="ion-page" data-screen="ProfileScreen">
-      ProfileScreen
+      <IonContent>
+        <ProfileBody />
+      </IonContent>
+      <SponsorBar />
     </div>
   );
 }
