@@ -1,4 +1,65 @@
+// The packages the backend makes available to the signed-in user's role, paged for My Packages.
 import { ChangeNotifier } from '../../core/change_notifier';
+import { RefreshController } from '../../core/refresh_controller';
+import type { AvailData } from '../model/available_package';
+import { PackageService } from '../service/package_service';
+import type { FetchOptions } from './package_view_model';
+import { answerOf, isAccepted, isPastBound, type PageOutcome, reportLoading, reportRefresh } from './paging';
+import { readStoredRole } from './stored_role';
 
-/** The packages available to the signed-in user. */
-export class MyPackageViewModel extends ChangeNotifier {}
+export class MyPackageViewModel extends ChangeNotifier {
+  /** The user's role number, sent with every request. */
+  role = 0;
+  availPackageList: readonly AvailData[] = [];
+  /** Number of the next page to ask for. */
+  availPage = 1;
+  /** Paging bound: the count of the last accepted page, unknown before. */
+  totalAvailPackage: number | undefined = undefined;
+  readonly refreshController = new RefreshController({ initialRefresh: true });
+
+  /** Reads the stored role; an empty store keeps the role held. Sends no notification. */
+  async initialize(): Promise<void> {
+    const role = await readStoredRole();
+    if (role !== null) this.role = role;
+  }
+
+  async fetchAvailablePackages({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
+    if (isRefresh) {
+      this.availPage = 1;
+    } else if (isPastBound(this.availPage, this.totalAvailPackage)) {
+      this.refreshController.loadNoData();
+      return 'noMoreData';
+    }
+    const requested = this.availPage;
+    const role = this.role;
+    const page = await answerOf(() => PackageService.availablePackage(requested, role));
+    const accepted = isAccepted(page);
+    if (accepted) {
+      this.availPackageList = isRefresh ? [...page.data] : [...this.availPackageList, ...page.data];
+      this.availPage += 1;
+      // A page without a count leaves the bound as it was.
+      if (page.packageCount !== null) this.totalAvailPackage = page.packageCount;
+    }
+    this.notifyListeners();
+    return accepted ? 'accepted' : 'notAccepted';
+  }
+
+  async onRefreshPackage(): Promise<void> {
+    reportRefresh(this.refreshController, await this.fetchAvailablePackages({ isRefresh: true }));
+  }
+
+  async onLoadingPackage(): Promise<void> {
+    reportLoading(this.refreshController, await this.fetchAvailablePackages());
+  }
+
+  /**
+   * Forgets the signed-in user's packages (at logout and account deletion), so the next user
+   * never sees them; the next refresh starts the paging afresh.
+   */
+  clearUserData(): void {
+    this.availPackageList = [];
+    this.availPage = 1;
+    this.totalAvailPackage = undefined;
+    this.notifyListeners();
+  }
+}

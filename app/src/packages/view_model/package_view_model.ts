@@ -1,4 +1,122 @@
+// The package catalogue's app-wide state: the paged list of all packages shown on the home grid,
+// and the paged materials of the package being opened, split into videos and PDFs.
 import { ChangeNotifier } from '../../core/change_notifier';
+import { RefreshController } from '../../core/refresh_controller';
+import type { Material } from '../model/package_list_details';
+import type { PackageListData } from '../model/package_list_response';
+import { PackageService } from '../service/package_service';
+import { answerOf, isAccepted, isPastBound, type PageOutcome, reportLoading, reportRefresh } from './paging';
+import { readStoredRole } from './stored_role';
 
-/** The home grid's packages and one package's materials. */
-export class PackageViewModel extends ChangeNotifier {}
+/** The only material type that is a PDF; every other value, none included, is a video. */
+export const PDF_TYPE = 'PDF';
+
+export interface FetchOptions {
+  isRefresh?: boolean;
+}
+
+export class PackageViewModel extends ChangeNotifier {
+  /** Whether the material screen shows the videos (true) or the PDFs (false). */
+  isVideoSelected = true;
+  pdfList: readonly Material[] = [];
+  videoList: readonly Material[] = [];
+  packageDataList: readonly PackageListData[] = [];
+  /** The package whose materials are paged; written by the detail pages, without a notification. */
+  packageId: string | null = null;
+  /** The user's role number, as stored at sign-in. */
+  role = 0;
+  /** Number of the next page of the package list. */
+  packagePage = 1;
+  /** Paging bound of the package list: the count of its last accepted page, unknown before. */
+  totalPackage: number | undefined = undefined;
+  readonly packageRefreshController = new RefreshController({ initialRefresh: true });
+  /** Number of the next page of the material list. */
+  materialPage = 1;
+  /** Paging bound of the material list: the count of its last accepted page, unknown before. */
+  totalMaterialCount: number | undefined = undefined;
+  readonly materialRefreshController = new RefreshController({ initialRefresh: true });
+
+  /** Reads the stored role; an empty store keeps the role held. Sends no notification. */
+  async initialize(): Promise<void> {
+    const role = await readStoredRole();
+    if (role !== null) this.role = role;
+  }
+
+  async fetchPackageList({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
+    if (isRefresh) {
+      this.packagePage = 1;
+    } else if (isPastBound(this.packagePage, this.totalPackage)) {
+      this.packageRefreshController.loadNoData();
+      return 'noMoreData';
+    }
+    const requested = this.packagePage;
+    const page = await answerOf(() => PackageService.listPackage(requested));
+    const accepted = isAccepted(page);
+    if (accepted) {
+      this.packageDataList = isRefresh ? [...page.data] : [...this.packageDataList, ...page.data];
+      this.packagePage += 1;
+      // A page without a count leaves the bound as it was.
+      if (page.packageCount !== null) this.totalPackage = page.packageCount;
+    }
+    this.notifyListeners();
+    return accepted ? 'accepted' : 'notAccepted';
+  }
+
+  async onRefresh(): Promise<void> {
+    reportRefresh(this.packageRefreshController, await this.fetchPackageList({ isRefresh: true }));
+  }
+
+  async onLoading(): Promise<void> {
+    reportLoading(this.packageRefreshController, await this.fetchPackageList());
+  }
+
+  async fetchPackageDetails({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
+    if (isRefresh) {
+      this.materialPage = 1;
+    } else if (isPastBound(this.materialPage, this.totalMaterialCount)) {
+      this.materialRefreshController.loadNoData();
+      return 'noMoreData';
+    }
+    const requested = this.materialPage;
+    const packageId = this.packageId ?? '';
+    const page = await answerOf(() => PackageService.packageDetails(packageId, requested));
+    const accepted = isAccepted(page);
+    if (accepted) {
+      if (isRefresh) this.onClearMaterial();
+      this.addMaterials(page.data?.materials ?? []);
+      this.materialPage += 1;
+      if (page.materialCount !== null) this.totalMaterialCount = page.materialCount;
+      // Every accepted page picks the tab again: PDFs only when there is nothing else to show.
+      this.isVideoSelected = !(this.pdfList.length > 0 && this.videoList.length === 0);
+    }
+    this.notifyListeners();
+    return accepted ? 'accepted' : 'notAccepted';
+  }
+
+  private addMaterials(materials: readonly Material[]): void {
+    const pdfs = materials.filter((material) => material.mtType === PDF_TYPE);
+    const videos = materials.filter((material) => material.mtType !== PDF_TYPE);
+    this.pdfList = [...this.pdfList, ...pdfs];
+    this.videoList = [...this.videoList, ...videos];
+  }
+
+  async onMaterialRefresh(): Promise<void> {
+    reportRefresh(this.materialRefreshController, await this.fetchPackageDetails({ isRefresh: true }));
+  }
+
+  async onMaterialLoading(): Promise<void> {
+    reportLoading(this.materialRefreshController, await this.fetchPackageDetails());
+  }
+
+  /** 0 shows the videos, 1 the PDFs. */
+  toggleWidgets(index: number): void {
+    this.isVideoSelected = index === 0;
+    this.notifyListeners();
+  }
+
+  /** Empties both material lists, quietly: a screen showing them keeps its last rendering. */
+  onClearMaterial(): void {
+    this.pdfList = [];
+    this.videoList = [];
+  }
+}

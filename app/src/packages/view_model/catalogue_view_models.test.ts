@@ -1,0 +1,345 @@
+// @vitest-environment node
+// The catalogue's view models against a loopback HTTP server that answers each page as the test
+// says, so the paging bound, refused pages and the role in the address can be seen on the wire.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RefreshController } from '../../core/refresh_controller';
+import type { MyPackageViewModel } from './my_package_viewmodel';
+import type { PackageViewModel } from './package_view_model';
+
+interface Answer {
+  status?: number;
+  json: unknown;
+}
+
+/** Answers a request from its path and query; `null` refuses it with HTTP 500. */
+type Backend = (path: string, query: URLSearchParams) => Answer | null;
+
+let server: Server;
+let backend: Backend = () => null;
+let seen: string[] = [];
+let modules: {
+  PackageViewModel: typeof PackageViewModel;
+  MyPackageViewModel: typeof MyPackageViewModel;
+  installTestPreferences: typeof import('../../core/platform/preferences').installTestPreferences;
+};
+let store: Map<string, string>;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://loopback');
+    seen.push(`${url.pathname.replace('/online/ajax/', '')}${url.search}`);
+    const answer = backend(url.pathname.replace('/online/ajax/', ''), url.searchParams) ?? {
+      status: 500,
+      json: { message: 'down' },
+    };
+    response.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+    response.end(JSON.stringify(answer.json));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  // The client reads its backend address when its modules load, as a build fixes it.
+  vi.resetModules();
+  vi.stubEnv('VITE_BASE_URL', `http://127.0.0.1:${port}/online/ajax/`);
+  const [packages, mine, preferences] = await Promise.all([
+    import('./package_view_model'),
+    import('./my_package_viewmodel'),
+    import('../../core/platform/preferences'),
+  ]);
+  modules = { ...packages, ...mine, installTestPreferences: preferences.installTestPreferences };
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen = [];
+  backend = () => null;
+  store = modules.installTestPreferences().plain.values;
+  store.set('TOKEN', 'token-of-the-student');
+});
+
+const packageJson = (id: string) => ({ package_id: id, package_name: `Package ${id}`, price: '' });
+const materialJson = (name: string, type: string | null) => ({
+  mt_name: name,
+  mt_type: type,
+  url: `u/${name}`,
+});
+
+/** Page `n` of a list with `count` as the backend's bound; items are named after their page. */
+function pageAnswer(list: CatalogueList, n: number, count: number, statusCode = 200): Answer {
+  const items = [`${n}a`, `${n}b`];
+  if (list.name === 'materials') {
+    return {
+      json: {
+        data: { materials: items.map((name) => materialJson(name, 'VIDEO')) },
+        material_count: count,
+        status_code: statusCode,
+      },
+    };
+  }
+  return { json: { data: items.map(packageJson), package_count: count, status_code: statusCode } };
+}
+
+/** One paged list of the catalogue, seen the same way whichever view model holds it. */
+interface CatalogueList {
+  name: string;
+  path: string;
+  make(): { notifier: PackageViewModel | MyPackageViewModel; controller: RefreshController };
+  refresh(vm: unknown): Promise<void>;
+  load(vm: unknown): Promise<void>;
+  /** Names of the items held, in order. */
+  held(vm: unknown): (string | null)[];
+}
+
+const asPackages = (vm: unknown) => vm as PackageViewModel;
+const asMine = (vm: unknown) => vm as MyPackageViewModel;
+
+const lists: CatalogueList[] = [
+  {
+    name: 'home packages',
+    path: 'list_package',
+    make() {
+      const vm = new modules.PackageViewModel();
+      return { notifier: vm, controller: vm.packageRefreshController };
+    },
+    refresh: (vm) => asPackages(vm).onRefresh(),
+    load: (vm) => asPackages(vm).onLoading(),
+    held: (vm) => asPackages(vm).packageDataList.map((item) => item.packageId),
+  },
+  {
+    name: 'my packages',
+    path: 'available_packages',
+    make() {
+      const vm = new modules.MyPackageViewModel();
+      return { notifier: vm, controller: vm.refreshController };
+    },
+    refresh: (vm) => asMine(vm).onRefreshPackage(),
+    load: (vm) => asMine(vm).onLoadingPackage(),
+    held: (vm) => asMine(vm).availPackageList.map((item) => item.packageId),
+  },
+  {
+    name: 'materials',
+    path: 'list_package_details',
+    make() {
+      const vm = new modules.PackageViewModel();
+      vm.packageId = '17';
+      return { notifier: vm, controller: vm.materialRefreshController };
+    },
+    refresh: (vm) => asPackages(vm).onMaterialRefresh(),
+    load: (vm) => asPackages(vm).onMaterialLoading(),
+    held: (vm) => asPackages(vm).videoList.map((item) => item.mtName),
+  },
+];
+
+/** Builds the list's view model with a notification counter and the controller's outcome log. */
+function setUp(list: CatalogueList) {
+  const { notifier, controller } = list.make();
+  const outcomes: string[] = [];
+  controller.addListener(() => outcomes.push(`${controller.headerState}/${controller.footerState}`));
+  const counter = { notifications: 0 };
+  notifier.addListener(() => counter.notifications++);
+  return { vm: notifier, controller, outcomes, counter };
+}
+
+const pagesAsked = (path: string) =>
+  seen
+    .filter((request) => request.startsWith(`${path}?`))
+    .map((request) => /page_no=(\d+)/.exec(request)?.[1]);
+
+describe.each(lists)('paging of $name', (list) => {
+  it.each([
+    [1, ['1']],
+    [2, ['1']],
+    [3, ['1', '2']],
+  ])(
+    'with a count of %i the pages asked for are %j, then no more data without a request',
+    async (count, pages) => {
+      backend = (path, query) =>
+        path === list.path ? pageAnswer(list, Number(query.get('page_no')), count) : null;
+      const { vm, outcomes } = setUp(list);
+      await list.refresh(vm);
+      expect(outcomes.at(-1)).toBe('completed/idle');
+      for (let load = 0; load < 3; load++) await list.load(vm);
+      expect(pagesAsked(list.path)).toEqual(pages);
+      // Refresh replaced nothing yet, every accepted load appended its page in order.
+      expect(list.held(vm)).toEqual(pages.flatMap((n) => [`${n}a`, `${n}b`]));
+      expect(outcomes.at(-1)).toBe('completed/noMoreData');
+    },
+  );
+
+  it('a pull-down after three pages holds page 1 alone and pages on from 2', async () => {
+    backend = (path, query) =>
+      path === list.path ? pageAnswer(list, Number(query.get('page_no')), 5) : null;
+    const { vm } = setUp(list);
+    await list.refresh(vm);
+    await list.load(vm);
+    await list.load(vm);
+    await list.refresh(vm);
+    expect(list.held(vm)).toEqual(['1a', '1b']);
+    await list.load(vm);
+    expect(pagesAsked(list.path)).toEqual(['1', '2', '3', '1', '2']);
+    expect(list.held(vm)).toEqual(['1a', '1b', '2a', '2b']);
+  });
+
+  it.each([
+    ['an answer with status_code 500', (n: number) => pageAnswer(list, n, 3, 500)],
+    ['an HTTP 401 answer', (n: number) => ({ ...pageAnswer(list, n, 3), status: 401 })],
+  ])('%s changes nothing, still notifies, and fails the refresh or the load', async (_, refused) => {
+    let refuse = false;
+    backend = (path, query) => {
+      const n = Number(query.get('page_no'));
+      return path === list.path ? (refuse ? refused(n) : pageAnswer(list, n, 3)) : null;
+    };
+    const { vm, outcomes, counter } = setUp(list);
+    await list.refresh(vm);
+    refuse = true;
+    const before = counter.notifications;
+    await list.refresh(vm);
+    expect(outcomes.at(-1)).toBe('failed/idle');
+    await list.load(vm);
+    expect(outcomes.at(-1)).toBe('failed/failed');
+    expect(counter.notifications).toBe(before + 2);
+    expect(list.held(vm)).toEqual(['1a', '1b']);
+    // The refused refresh had reset the counter to 1, so the load asked for page 1 again.
+    expect(pagesAsked(list.path)).toEqual(['1', '1', '1']);
+  });
+
+  it('a load-more before any accepted page asks for page 1 instead of stopping', async () => {
+    let up = false;
+    backend = (path, query) =>
+      up && path === list.path ? pageAnswer(list, Number(query.get('page_no')), 3) : null;
+    const { vm, outcomes } = setUp(list);
+    await list.refresh(vm);
+    expect(outcomes.at(-1)).toBe('failed/idle');
+    up = true;
+    await list.load(vm);
+    expect(outcomes.at(-1)).toBe('failed/idle');
+    expect(list.held(vm)).toEqual(['1a', '1b']);
+    expect(pagesAsked(list.path)).toEqual(['1', '1']);
+  });
+});
+
+describe('the stored role', () => {
+  it.each([
+    ['3', 3],
+    [null, 0],
+    ['', 0],
+  ])(
+    'ROLL %j gives role %i to both view models and goes into the My Packages address',
+    async (stored, role) => {
+      if (stored !== null) store.set('ROLL', stored);
+      const packages = new modules.PackageViewModel();
+      const mine = new modules.MyPackageViewModel();
+      await Promise.all([packages.initialize(), mine.initialize()]);
+      expect([packages.role, mine.role]).toEqual([role, role]);
+      await mine.onRefreshPackage();
+      expect(seen).toEqual([`available_packages?page_no=1&role=${role}`]);
+    },
+  );
+
+  it('a role text that is no decimal number is an error and keeps the role held', async () => {
+    const vm = new modules.PackageViewModel();
+    store.set('ROLL', '2');
+    await vm.initialize();
+    modules.installTestPreferences().plain.values.set('ROLL', 'two');
+    await expect(vm.initialize()).rejects.toThrow(/two/);
+    expect(vm.role).toBe(2);
+  });
+});
+
+describe('materials of a package', () => {
+  type Row = [string, (string | null)[], string[], string[], boolean];
+  const rows: Row[] = [
+    ['two videos and one PDF', ['VIDEO', 'PDF', 'VIDEO'], ['m0', 'm2'], ['m1'], true],
+    ['PDFs only', ['PDF', 'PDF'], [], ['m0', 'm1'], false],
+    ['"pdf" in lower case, another word and no type', ['pdf', 'Pdf', null], ['m0', 'm1', 'm2'], [], true],
+    ['no materials at all', [], [], [], true],
+  ];
+
+  it.each(rows)(
+    '%s: split exactly on "PDF", in order, the tab chosen from what arrived',
+    async (_, types, videos, pdfs, videoTab) => {
+      backend = () => ({
+        json: {
+          data: { materials: types.map((type, i) => materialJson(`m${i}`, type)) },
+          material_count: 2,
+          status_code: 200,
+        },
+      });
+      const vm = new modules.PackageViewModel();
+      vm.packageId = '17';
+      await vm.onMaterialRefresh();
+      expect(seen).toEqual(['list_package_details?package_id=17&page_no=1']);
+      expect(vm.videoList.map((m) => m.mtName)).toEqual(videos);
+      expect(vm.pdfList.map((m) => m.mtName)).toEqual(pdfs);
+      expect(vm.isVideoSelected).toBe(videoTab);
+    },
+  );
+
+  it('every accepted page picks the tab again, and a refresh empties both lists first', async () => {
+    backend = (_, query) => ({
+      json: {
+        data: {
+          materials: [
+            materialJson(`v${query.get('page_no')}`, 'VIDEO'),
+            materialJson(`p${query.get('page_no')}`, 'PDF'),
+          ],
+        },
+        material_count: 4,
+        status_code: 200,
+      },
+    });
+    const vm = new modules.PackageViewModel();
+    vm.packageId = '17';
+    await vm.onMaterialRefresh();
+    vm.toggleWidgets(1);
+    expect(vm.isVideoSelected).toBe(false);
+    await vm.onMaterialLoading();
+    expect(vm.isVideoSelected).toBe(true);
+    await vm.onMaterialRefresh();
+    expect(vm.videoList.map((m) => m.mtName)).toEqual(['v1']);
+    expect(vm.pdfList.map((m) => m.mtName)).toEqual(['p1']);
+  });
+
+  it('the tabs notify; clearing the materials does not, and keeps paging and tab', async () => {
+    backend = () => ({
+      json: { data: { materials: [materialJson('p', 'PDF')] }, material_count: 3, status_code: 200 },
+    });
+    const vm = new modules.PackageViewModel();
+    vm.packageId = '17';
+    await vm.onMaterialRefresh();
+    let notifications = 0;
+    vm.addListener(() => notifications++);
+    vm.toggleWidgets(0);
+    vm.toggleWidgets(1);
+    expect([notifications, vm.isVideoSelected]).toEqual([2, false]);
+    vm.onClearMaterial();
+    expect(notifications).toBe(2);
+    expect([
+      vm.pdfList,
+      vm.videoList,
+      vm.materialPage,
+      vm.totalMaterialCount,
+      vm.isVideoSelected,
+      vm.packageId,
+    ]).toEqual([[], [], 2, 3, false, '17']);
+  });
+});
+
+describe('MyPackageViewModel.clearUserData', () => {
+  it('forgets the packages and the paging, and notifies', async () => {
+    backend = (_, query) => pageAnswer(lists[1], Number(query.get('page_no')), 2);
+    const vm = new modules.MyPackageViewModel();
+    await vm.onRefreshPackage();
+    let notified = false;
+    vm.addListener(() => (notified = true));
+    vm.clearUserData();
+    expect([vm.availPackageList, vm.availPage, vm.totalAvailPackage, notified]).toEqual([
+      [],
+      1,
+      undefined,
+      true,
+    ]);
+  });
+});
