@@ -1,4 +1,91 @@
-import type { UiContext } from '../../core/ui_context';
+// The logout confirmation. "Yes" signs out on this device and leaves the sign-in screen as the
+// only screen, so the back action cannot return to screens of the signed-out user.
 
-/** Opens the logout confirmation over the current screen (filled in with the authentication flows). */
-export function onLogout(_context: UiContext): void {}
+import { IonIcon } from '../../core/ionic';
+import { useRegistry, useWatch } from '../../core/registry';
+import { type UiContext, useUiContext } from '../../core/ui_context';
+import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
+import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
+import { Colors, Gradients } from '../../utils/resources/colors';
+import { FontStyles } from '../../utils/resources/font_style';
+import { LoginData } from '../model/login_register_response';
+import { AuthScreen } from '../view/auth_screen';
+import { AuthViewModel } from '../view_model/auth_view_model';
+import './logout_dialog.css';
+
+/** Opens the logout confirmation over the current screen; a tap outside or the back action closes it. */
+export function onLogout(context: UiContext): void {
+  void context.navigator.showDialog(
+    <div className="logout-dialog-frame">
+      <LogoutDialog />
+    </div>,
+    { barrierDismissible: true },
+  );
+}
+
+export function LogoutDialog() {
+  const model = useWatch(AuthViewModel);
+  const registry = useRegistry();
+  const context = useUiContext();
+  const close = () => context.navigator.pop();
+
+  const answerNo = () => {
+    model.selectValue(1);
+    close();
+  };
+
+  const answerYes = () => {
+    model.selectValue(0);
+    void LoginData.clearPreference();
+    model.forgetPasswords();
+    registry.get(ProfileViewModel).clearUserData();
+    registry.get(MyPackageViewModel).clearUserData();
+    context.navigator.resetTo(<AuthScreen />);
+  };
+
+  return (
+    <div className="logout-dialog">
+      <div className="logout-dialog-top">
+        <button type="button" className="logout-dialog-close" aria-label="Close" onClick={close}>
+          <IonIcon icon="close-circle" aria-hidden="true" />
+        </button>
+      </div>
+      <h2 className="logout-dialog-title" style={FontStyles.boldTextStyle(16, '#000000')}>
+        Logout
+      </h2>
+      <p className="logout-dialog-question" style={FontStyles.lightTextStyle(12)}>
+        Are you sure to Logout?
+      </p>
+      <div className="logout-dialog-answers">
+        <Answer label="Yes" highlighted={model.logoutValue} onAnswer={answerYes} />
+        <Answer label="No" highlighted={!model.logoutValue} onAnswer={answerNo} />
+      </div>
+    </div>
+  );
+}
+
+function Answer({
+  label,
+  highlighted,
+  onAnswer,
+}: {
+  label: string;
+  highlighted: boolean;
+  onAnswer: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="logout-dialog-answer"
+      aria-pressed={highlighted}
+      style={{
+        ...FontStyles.mediumTextStyle(16, highlighted ? '#FFFFFF' : '#000000'),
+        background: highlighted ? Gradients.answer : '#FFFFFF',
+        borderColor: highlighted ? Colors.green : '#000000',
+      }}
+      onClick={onAnswer}
+    >
+      {label}
+    </button>
+  );
+}

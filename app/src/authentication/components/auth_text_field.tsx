@@ -1,0 +1,110 @@
+// One outlined field of the sign-in and registration forms: caption above, optional icon in
+// front, optional control at the end. Its text lives in a view-model controller, and it tells its
+// form whether it holds anything.
+import { type ReactNode, useEffect, useId } from 'react';
+import type { FormKey } from '../../core/form_key';
+import { IonIcon } from '../../core/ionic';
+import type { TextFieldController } from '../../core/text_field_controller';
+import { useNotifier } from '../../core/use_notifier';
+import { Gradients } from '../../utils/resources/colors';
+import { FontStyles } from '../../utils/resources/font_style';
+import './auth_form.css';
+
+export interface AuthTextFieldProps {
+  caption: string;
+  hint: string;
+  controller: TextFieldController;
+  formKey: FormKey;
+  /** Name of the icon in front of the text. */
+  icon?: string;
+  /** `phone` opens the telephone pad; `text` a keyboard without suggestions or corrections. */
+  keyboard?: 'text' | 'phone';
+  /** Hide the typed characters (password fields). */
+  obscure?: boolean;
+  /** A control at the end of the box, such as the eye icon. */
+  trailing?: ReactNode;
+}
+
+export function AuthTextField({
+  caption,
+  hint,
+  controller,
+  formKey,
+  icon,
+  keyboard = 'text',
+  obscure = false,
+  trailing,
+}: AuthTextFieldProps) {
+  const id = useId();
+  useNotifier(controller);
+  useEffect(() => {
+    const unregister = formKey.register(() => controller.text.length > 0);
+    return () => {
+      unregister();
+    };
+  }, [formKey, controller]);
+
+  const phone = keyboard === 'phone';
+  return (
+    <div className="auth-field">
+      <label htmlFor={id} className="auth-field-caption" style={FontStyles.lightTextStyle(12)}>
+        {caption}
+      </label>
+      <div className="auth-field-box">
+        {icon !== undefined && <IonIcon icon={icon} className="auth-field-icon" aria-hidden="true" />}
+        <input
+          id={id}
+          className="auth-field-input"
+          style={FontStyles.mediumTextStyle(16, '#000000')}
+          type={obscure ? 'password' : phone ? 'tel' : 'text'}
+          inputMode={phone ? 'tel' : 'text'}
+          placeholder={hint}
+          value={controller.text}
+          onChange={(event) => {
+            controller.text = event.target.value;
+          }}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+        />
+        {trailing}
+      </div>
+    </div>
+  );
+}
+
+/** The eye at the end of a password field: open while hidden, struck out while shown. */
+export function PasswordEye({
+  obscure,
+  color,
+  onToggle,
+}: {
+  obscure: boolean;
+  color: string;
+  onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="auth-field-eye"
+      aria-label={obscure ? 'Show password' : 'Hide password'}
+      onClick={onToggle}
+    >
+      <IonIcon icon={obscure ? 'eye' : 'eye-off'} style={{ color }} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The full-width gradient button that sends a form. */
+export function AuthSubmitButton({ label }: { label: string }) {
+  return (
+    <button
+      type="submit"
+      className="auth-submit"
+      style={{ ...FontStyles.mediumTextStyle(18, '#FFFFFF'), background: Gradients.button }}
+    >
+      {label}
+    </button>
+  );
+}

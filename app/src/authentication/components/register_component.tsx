@@ -1,0 +1,68 @@
+// The registration form: user name, e-mail, mobile number and password.
+
+import { useWatch } from '../../core/registry';
+import { useUiContext } from '../../core/ui_context';
+import { Colors } from '../../utils/resources/colors';
+import { AuthViewModel } from '../view_model/auth_view_model';
+import { AuthSubmitButton, AuthTextField, PasswordEye } from './auth_text_field';
+import { submitIfFilled } from './form_validation';
+
+export function RegisterComponent() {
+  const model = useWatch(AuthViewModel);
+  const context = useUiContext();
+  return (
+    <form
+      className="auth-form"
+      aria-label="Registration"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        submitIfFilled(context, model.registerFormKey, () =>
+          model.requestOtp(context, model.mobileController.text),
+        );
+      }}
+    >
+      <AuthTextField
+        caption="Input a user Name"
+        hint="User Name"
+        icon="person"
+        controller={model.userNameController}
+        formKey={model.registerFormKey}
+      />
+      <AuthTextField
+        caption="Enter your Email"
+        hint="Email"
+        icon="mail"
+        controller={model.emailController}
+        formKey={model.registerFormKey}
+      />
+      <AuthTextField
+        caption="Enter your Mobile Number"
+        hint="Mobile"
+        icon="call"
+        keyboard="phone"
+        controller={model.mobileController}
+        formKey={model.registerFormKey}
+      />
+      <AuthTextField
+        caption="Minimum 8 characters"
+        hint="Password"
+        icon="lock-closed"
+        controller={model.passwordController}
+        formKey={model.registerFormKey}
+        obscure={model.isObscure}
+        trailing={
+          <PasswordEye
+            obscure={model.isObscure}
+            color={Colors.lime}
+            onToggle={() => {
+              model.togglePassword();
+              model.notifyListeners();
+            }}
+          />
+        }
+      />
+      <AuthSubmitButton label="REGISTRATION" />
+    </form>
+  );
+}
