@@ -30,10 +30,10 @@ function AuthContent() {
           <img src="/assets/image/logo.png" alt="Sponsor" width={140} height={60} className="contain" />
         </header>
         <main className="auth-panel">
-          <div className="auth-switch" role="group" aria-label="Sign up or sign in">
+          <fieldset className="auth-switch" aria-label="Sign up or sign in">
             <SwitchOption label="SIGN UP" chosen={!model.isLogin} onChoose={() => model.toggile(false)} />
             <SwitchOption label="SIGN IN" chosen={model.isLogin} onChoose={() => model.toggile(true)} />
-          </div>
+          </fieldset>
           {model.isLogin ? <LoginComponent /> : <RegisterComponent />}
         </main>
       </div>
