@@ -1,0 +1,255 @@
+// @vitest-environment node
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isValidElement } from 'react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FixtureServer, jsonAnswer } from '../../network/testing/fixture_server';
+
+const root = fileURLToPath(new URL('../../../../', import.meta.url));
+
+/** The view model and what it works with, loaded afresh against a backend at `baseUrl`. */
+async function loadAgainst(baseUrl: string) {
+  vi.resetModules();
+  vi.stubEnv('VITE_BASE_URL', baseUrl);
+  const [vm, navigator, messenger, preferences, auth, debug] = await Promise.all([
+    import('./profile_view_model'),
+    import('../../core/navigator'),
+    import('../../core/messenger'),
+    import('../../core/platform/preferences'),
+    import('../../authentication/view/auth_screen'),
+    import('../../utils/debug_log'),
+  ]);
+  debug.captureDebugLog();
+  const store = preferences.installTestPreferences().plain.values;
+  return { ...vm, ...navigator, ...messenger, AuthScreen: auth.AuthScreen, store };
+}
+
+type Loaded = Awaited<ReturnType<typeof loadAgainst>>;
+
+/** The real backend as its own process, on a fresh database. */
+async function startBackend(): Promise<{ url: string; stop: () => void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-profile-'));
+  const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SQLITE_FILE: join(dataDir, 'db.sqlite'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`backend exited with ${code}:\n${output}`)));
+  });
+  return {
+    url,
+    stop: () => {
+      child.removeAllListeners('exit');
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+async function registerStudent(api: string): Promise<string> {
+  const mobile = `9${String(Date.now()).slice(-9)}`;
+  const otp = await post(`${api}get_otp`, { mobile });
+  const registered = await post(`${api}user_register`, {
+    username: 'Meera Iyer',
+    email: `meera${mobile}@example.com`,
+    mobile,
+    password: 'site-plan-2024',
+    otp: '4827',
+    hashed_otp: otp.json.hashed_otp,
+  });
+  return registered.json.data.token;
+}
+
+function nextNotification(model: { addListener(l: () => void): void; removeListener(l: () => void): void }) {
+  return new Promise<void>((notified) => {
+    const listener = () => {
+      model.removeListener(listener);
+      notified();
+    };
+    model.addListener(listener);
+  });
+}
+
+/** A profile screen with the deletion dialog open; records the stack length on every change. */
+function openDeletionDialog(m: Loaded) {
+  const navigator = new m.Navigator('ProfileScreen');
+  void navigator.showDialog('DeleteDialog');
+  const messenger = new m.Messenger();
+  const lengths: number[] = [];
+  navigator.addListener(() => lengths.push(navigator.routes.length));
+  return { context: { navigator, messenger }, navigator, messenger, lengths };
+}
+
+let fixture: FixtureServer;
+let backend: { url: string; stop: () => void };
+
+beforeAll(async () => {
+  [fixture, backend] = await Promise.all([FixtureServer.start(), startBackend()]);
+}, 30_000);
+
+afterAll(async () => {
+  backend?.stop();
+  await fixture?.close();
+});
+
+describe('fetching the profile and the FAQ', () => {
+  const profileJson = (status_code: number, username: string) => ({
+    data: { username, email: 'meera@example.com', mobile: '9876543210', role: '0' },
+    result: status_code === 200,
+    status_code,
+    message: 'Profile',
+  });
+
+  it('stores every returned record whatever its status code, keeps it when a later call returns nothing, and always notifies', async () => {
+    const m = await loadAgainst(fixture.baseUrl);
+    m.store.set('TOKEN', 'a-token');
+    const model = new m.ProfileViewModel();
+    const seen: (string | null | undefined)[] = [];
+    model.addListener(() => seen.push(model.userProfile.data?.username));
+
+    for (const answer of [
+      jsonAnswer(profileJson(200, 'Meera')),
+      jsonAnswer(profileJson(401, 'Meera again')),
+      jsonAnswer({ message: 'down' }, 500),
+    ]) {
+      fixture.answer = answer;
+      const notified = nextNotification(model);
+      model.fetchProfile();
+      await notified;
+    }
+    expect(seen).toEqual(['Meera', 'Meera again', 'Meera again']);
+
+    model.clearUserData();
+    expect(model.userProfile.data).toBeNull();
+    expect(seen).toHaveLength(4);
+  });
+
+  it('replaces the FAQ record only by a returned one', async () => {
+    const m = await loadAgainst(fixture.baseUrl);
+    m.store.set('TOKEN', 'a-token');
+    const model = new m.ProfileViewModel();
+    expect(model.termsAndConditions.datas).toBeNull();
+    for (const answer of [
+      jsonAnswer({ datas: [1, 'two', { question: 'q', answer: 'a' }], status_code: 200 }),
+      { status: 503 },
+    ]) {
+      fixture.answer = answer;
+      const notified = nextNotification(model);
+      model.fetchTermsAndConditions();
+      await notified;
+    }
+    expect(model.termsAndConditions.datas).toEqual([1, 'two', { question: 'q', answer: 'a' }]);
+  });
+});
+
+describe('selectDeleteValue', () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [7, false],
+  ])('%i makes deleteValue %s and notifies, also without a change', async (value, expected) => {
+    const m = await loadAgainst(fixture.baseUrl);
+    const model = new m.ProfileViewModel();
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.selectDeleteValue(value);
+    model.selectDeleteValue(value);
+    expect(model.deleteValue).toBe(expected);
+    expect(notified).toBe(2);
+  });
+});
+
+describe('deleteUser', () => {
+  it('deletes the account for good: sign-in cleared, held data forgotten, the sign-in screen alone', async () => {
+    const api = `${backend.url}/online/ajax/`;
+    const token = await registerStudent(api);
+    const m = await loadAgainst(api);
+    m.store.set('TOKEN', token);
+    m.store.set('user', '{"token":"…"}');
+    m.store.set('ROLL', '0');
+    const model = new m.ProfileViewModel();
+    model.userProfile = new (await import('../model/user_profile')).UserProfile({ message: 'held' });
+    const packages = { clearUserData: vi.fn() };
+    const { context, navigator, lengths } = openDeletionDialog(m);
+
+    await model.deleteUser(context, [packages]);
+
+    // progress dialog on top of the deletion dialog, then closed, then the stack reset
+    expect(lengths).toEqual([3, 2, 1]);
+    const only = navigator.routes[0].content;
+    expect(isValidElement(only) && only.type).toBe(m.AuthScreen);
+    await vi.waitFor(() => expect([...m.store.keys()]).toEqual(['ROLL']));
+    expect(model.userProfile.message).toBeNull();
+    expect(packages.clearUserData).toHaveBeenCalledOnce();
+
+    const refused = await fetch(`${api}user_profile`, { headers: { token } });
+    expect(refused.status).toBe(401);
+  });
+
+  it.each([
+    {
+      name: 'status_code 400 with a message shows exactly that message',
+      answer: jsonAnswer({ result: false, status_code: 400, message: 'Pending orders keep this account' }),
+      message: 'Pending orders keep this account',
+    },
+    {
+      name: 'status_code 400 without a message shows a text of our own',
+      answer: jsonAnswer({ result: true, status_code: 400 }),
+      message: 'Could not delete the account',
+    },
+    { name: 'HTTP 500 shows nothing', answer: jsonAnswer({ message: 'boom' }, 500), message: null },
+  ])('a refusal closes both dialogs and keeps the sign-in: $name', async ({ answer, message }) => {
+    fixture.answer = answer;
+    const m = await loadAgainst(fixture.baseUrl);
+    m.store.set('TOKEN', 'still-mine');
+    const model = new m.ProfileViewModel();
+    model.selectDeleteValue(0);
+    const packages = { clearUserData: vi.fn() };
+    const { context, navigator, messenger, lengths } = openDeletionDialog(m);
+
+    await model.deleteUser(context, [packages]);
+
+    expect(lengths).toEqual([3, 2, 1]);
+    expect(navigator.routes.map((route) => route.content)).toEqual(['ProfileScreen']);
+    expect(messenger.current?.text ?? null).toBe(message);
+    expect(m.store.get('TOKEN')).toBe('still-mine');
+    expect(packages.clearUserData).not.toHaveBeenCalled();
+    expect(model.deleteValue).toBe(true);
+    messenger.dispose();
+  });
+
+  it('without a stored sign-in closes both dialogs instead of leaving the progress dialog up', async () => {
+    const m = await loadAgainst(fixture.baseUrl);
+    const model = new m.ProfileViewModel();
+    const { context, navigator } = openDeletionDialog(m);
+    await model.deleteUser(context);
+    expect(navigator.routes.map((route) => route.content)).toEqual(['ProfileScreen']);
+  });
+});
