@@ -3,6 +3,7 @@ import { ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { withOtpSecret } from './domain/otp_secret.js';
+import { loggerOptions } from './http/logging.js';
 import { seedDemoIfEmpty } from './seed/demo.js';
 
 // `--demo` (used by `npm start`) turns the demo catalogue on unless SEED_DEMO says otherwise.
@@ -13,14 +14,7 @@ async function main(): Promise<void> {
   const db = openDatabase(config);
   await migrate(db);
 
-  const app = await buildApp(config, {
-    db,
-    logger: {
-      level: config.logLevel,
-      // Tokens travel in a header; bodies (passwords, codes) are never logged.
-      redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
-    },
-  });
+  const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel) });
   app.addHook('onClose', () => db.close());
 
   if (config.seedDemo) {

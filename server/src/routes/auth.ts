@@ -56,6 +56,8 @@ interface RegisterBody {
   username: string;
 }
 
+const reusedOtp = 'This one-time code was already used; request a new one';
+
 const takenMessages = {
   email: 'This e-mail address is already registered',
   mobile: 'This mobile number is already registered',
@@ -123,6 +125,13 @@ export function authRoutes(app: FastifyInstance, { db, config, now }: RouteConte
             : 'The one-time code is not valid for this mobile number',
         );
       }
+
+      const used = await k
+        .selectFrom('used_otps')
+        .select('otp_hash')
+        .where('otp_hash', '=', usedOtpKey(body.hashed_otp))
+        .executeTakeFirst();
+      if (used) throw new HttpError(400, reusedOtp);
 
       const taken = await takenField(k, body.email, body.mobile);
       if (taken) throw new HttpError(409, takenMessages[taken]);
