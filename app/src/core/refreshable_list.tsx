@@ -1,0 +1,137 @@
+// A scrolling list with pull-down refresh and a load-more footer, driven by a RefreshController:
+// Ionic's refresher and infinite scroll ask, the view model answers through the controller, and
+// the header and footer show where things stand.
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from './ionic';
+import type { RefreshController } from './refresh_controller';
+import { useNotifier } from './use_notifier';
+import './refreshable_list.css';
+
+export interface RefreshableListTexts {
+  refreshFailed: string;
+  loadFailed: string;
+  noMoreData: string;
+}
+
+export const DEFAULT_LIST_TEXTS: RefreshableListTexts = {
+  refreshFailed: "Couldn't refresh. Pull down to try again.",
+  loadFailed: "Couldn't load more. Tap to try again.",
+  noMoreData: 'No more items',
+};
+
+export interface RefreshableListProps {
+  controller: RefreshController;
+  onRefresh: () => unknown;
+  onLoading: () => unknown;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  /** Texts of the header and footer states; any left out are the defaults. */
+  texts?: Partial<RefreshableListTexts>;
+  className?: string;
+  children: ReactNode;
+}
+
+interface Completable extends HTMLElement {
+  complete(): Promise<void>;
+}
+
+export function RefreshableList({
+  controller,
+  onRefresh,
+  onLoading,
+  enablePullDown = true,
+  enablePullUp = true,
+  texts,
+  className,
+  children,
+}: RefreshableListProps) {
+  useNotifier(controller);
+  const { headerState, footerState } = controller;
+  const shown = { ...DEFAULT_LIST_TEXTS, ...texts };
+  const refresher = useRef<Completable | null>(null);
+  const infiniteScroll = useRef<Completable | null>(null);
+  const handlers = useRef({ onRefresh, onLoading });
+  handlers.current = { onRefresh, onLoading };
+
+  // This list is the controller's while it is shown; a controller made to refresh on first show
+  // asks for it right after this list's first frame.
+  useEffect(() => {
+    const detach = controller.attach({
+      onRefresh: () => handlers.current.onRefresh(),
+      onLoading: () => handlers.current.onLoading(),
+    });
+    if (controller.initialRefresh) controller.requestRefresh();
+    return detach;
+  }, [controller]);
+
+  // A pull shows Ionic's own indicator; other refreshes (the first one) show ours.
+  const byPull = useRef(false);
+  // Ionic's indicators run until they are told the outcome has come.
+  useEffect(() => {
+    if (headerState === 'refreshing') return;
+    byPull.current = false;
+    void refresher.current?.complete?.();
+  }, [headerState]);
+  useEffect(() => {
+    if (footerState !== 'loading') void infiniteScroll.current?.complete?.();
+  }, [footerState]);
+
+  return (
+    <IonContent className={className ? `refreshable-list ${className}` : 'refreshable-list'}>
+      {enablePullDown && (
+        <IonRefresher
+          slot="fixed"
+          ref={(element) => {
+            refresher.current = element as Completable | null;
+          }}
+          onIonRefresh={() => {
+            byPull.current = true;
+            controller.requestRefresh();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div className="refreshable-list-header" data-state={headerState} aria-live="polite">
+        {headerState === 'refreshing' && !byPull.current && (
+          <IonSpinner name="circular" className="refreshable-list-spinner" aria-label="Refreshing" />
+        )}
+        {headerState === 'failed' && <span>{shown.refreshFailed}</span>}
+      </div>
+      {children}
+      {enablePullUp && (
+        <>
+          <IonInfiniteScroll
+            ref={(element) => {
+              infiniteScroll.current = element as Completable | null;
+            }}
+            threshold="120px"
+            disabled={footerState === 'noMoreData' || footerState === 'failed'}
+            onIonInfinite={() => controller.requestLoading()}
+          >
+            <IonInfiniteScrollContent loadingSpinner="circular" />
+          </IonInfiniteScroll>
+          <div className="refreshable-list-footer" data-state={footerState} aria-live="polite">
+            {footerState === 'failed' && (
+              <button
+                type="button"
+                className="refreshable-list-retry"
+                onClick={() => controller.requestLoading()}
+              >
+                {shown.loadFailed}
+              </button>
+            )}
+            {footerState === 'noMoreData' && <span>{shown.noMoreData}</span>}
+          </div>
+        </>
+      )}
+    </IonContent>
+  );
+}
