@@ -30,10 +30,12 @@ function resultOf(status: NetworkStatus): ConnectivityResult {
 
 /** Capacitor's Network plugin; on the web it follows `navigator.onLine` and its events. */
 class CapacitorConnectivity implements Connectivity {
-  private plugin = import('@capacitor/network').then((module) => module.Network);
+  // Capacitor plugin proxies answer every property, `then` included, so a proxy must never be a
+  // promise's value: keep it inside an object.
+  private plugin = import('@capacitor/network').then((module) => ({ network: module.Network }));
 
   async checkConnectivity(): Promise<ConnectivityResult> {
-    const network = await this.plugin;
+    const { network } = await this.plugin;
     try {
       return resultOf(await network.getStatus());
     } catch (error) {
@@ -45,7 +47,7 @@ class CapacitorConnectivity implements Connectivity {
     let cancelled = false;
     let remove: (() => void) | null = null;
     void this.plugin
-      .then((network) => network.addListener('networkStatusChange', (status) => listener(resultOf(status))))
+      .then(({ network }) => network.addListener('networkStatusChange', (status) => listener(resultOf(status))))
       .then((handle) => {
         remove = () => void handle.remove();
         if (cancelled) remove();

@@ -40,15 +40,16 @@ class WebUrlLauncher implements UrlLauncher {
 }
 
 class NativeUrlLauncher implements UrlLauncher {
-  private plugin = import('@capacitor/app-launcher').then((module) => module.AppLauncher);
+  // A plugin proxy answers `then` too, so it must not be a promise's value itself.
+  private plugin = import('@capacitor/app-launcher').then((module) => ({ launcher: module.AppLauncher }));
 
   async canLaunch(uri: string): Promise<boolean> {
-    return (await (await this.plugin).canOpenUrl({ url: uri })).value;
+    return (await (await this.plugin).launcher.canOpenUrl({ url: uri })).value;
   }
 
   async launch(uri: string, mode: LaunchMode = 'platformDefault'): Promise<boolean> {
     checkMode(uri, mode);
-    return (await (await this.plugin).openUrl({ url: uri })).completed;
+    return (await (await this.plugin).launcher.openUrl({ url: uri })).completed;
   }
 }
 
