@@ -47,7 +47,9 @@ class CapacitorConnectivity implements Connectivity {
     let cancelled = false;
     let remove: (() => void) | null = null;
     void this.plugin
-      .then(({ network }) => network.addListener('networkStatusChange', (status) => listener(resultOf(status))))
+      .then(({ network }) =>
+        network.addListener('networkStatusChange', (status) => listener(resultOf(status))),
+      )
       .then((handle) => {
         remove = () => void handle.remove();
         if (cancelled) remove();
