@@ -1,0 +1,278 @@
+// @vitest-environment node
+// The account flows over loopback HTTP: against the real backend as its own process on a fresh
+// database, and against a fixture server for answers the backend never gives.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isValidElement } from 'react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Answer, FixtureServer, jsonAnswer } from '../../network/testing/fixture_server';
+
+const root = fileURLToPath(new URL('../../../../', import.meta.url));
+
+/** The view model and what it works with, loaded afresh against a backend at `baseUrl`. */
+async function loadAgainst(baseUrl: string) {
+  vi.resetModules();
+  vi.stubEnv('VITE_BASE_URL', baseUrl);
+  const [vm, navigator, messenger, preferences, home, debug, config] = await Promise.all([
+    import('./auth_view_model'),
+    import('../../core/navigator'),
+    import('../../core/messenger'),
+    import('../../core/platform/preferences'),
+    import('../../on_boarding/view/home_screen'),
+    import('../../utils/debug_log'),
+    import('../../config'),
+  ]);
+  debug.captureDebugLog();
+  const store = preferences.installTestPreferences().plain.values;
+  return { ...vm, ...navigator, ...messenger, HomeScreen: home.HomeScreen, config: config.config, store };
+}
+
+type Loaded = Awaited<ReturnType<typeof loadAgainst>>;
+
+/** The real backend as its own process, on a fresh database. */
+async function startBackend(): Promise<{ api: string; stop: () => void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-auth-'));
+  const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SQLITE_FILE: join(dataDir, 'orvanta.db'),
+      RATE_LIMIT_LOGIN: '1000',
+      RATE_LIMIT_OTP: '1000',
+      RATE_LIMIT_REGISTER: '1000',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`backend exited with ${code}:\n${output}`)));
+  });
+  return {
+    api: `${url}/online/ajax/`,
+    stop: () => {
+      child.removeAllListeners('exit');
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The sign-in screen over another route, so that a second close of the progress dialog would
+ * show; records every dialog that opens.
+ */
+function openAuthScreen(m: Loaded) {
+  const navigator = new m.Navigator('Beneath');
+  void navigator.push('AuthScreen');
+  const messenger = new m.Messenger();
+  let dialogsOpened = 0;
+  let previousLength = 2;
+  navigator.addListener(() => {
+    const length = navigator.routes.length;
+    if (length > previousLength && navigator.top?.kind === 'dialog') dialogsOpened++;
+    previousLength = length;
+  });
+  const screens = () =>
+    navigator.routes.map((route) =>
+      isValidElement(route.content) && route.content.type === m.HomeScreen
+        ? 'HomeScreen'
+        : String(route.content),
+    );
+  return { context: { navigator, messenger }, messenger, screens, dialogsOpened: () => dialogsOpened };
+}
+
+/** Settles after the view model has notified `count` more times. */
+function notifications(model: Loaded['AuthViewModel']['prototype'], count: number) {
+  return new Promise<void>((done) => {
+    let left = count;
+    const listener = () => {
+      if (--left > 0) return;
+      model.removeListener(listener);
+      done();
+    };
+    model.addListener(listener);
+  });
+}
+
+let counter = 0;
+function newStudent() {
+  counter += 1;
+  const unique = `${process.pid}${counter}`.slice(-8).padStart(8, '0');
+  return {
+    username: `Kavya ${counter}`,
+    email: `kavya${unique}@example.com`,
+    mobile: `98${unique}`,
+    password: 'elevation-plan-7',
+  };
+}
+
+type Student = ReturnType<typeof newStudent>;
+
+function fillRegistration(model: Loaded['AuthViewModel']['prototype'], student: Student) {
+  model.userNameController.text = student.username;
+  model.emailController.text = student.email;
+  model.mobileController.text = student.mobile;
+  model.passwordController.text = student.password;
+}
+
+async function register(m: Loaded, student: Student) {
+  const model = new m.AuthViewModel();
+  const screen = openAuthScreen(m);
+  fillRegistration(model, student);
+  const done = notifications(model, 2); // the code's answer, then the registration's
+  model.requestOtp(screen.context, student.mobile);
+  await done;
+  return { model, ...screen };
+}
+
+let backend: { api: string; stop: () => void };
+let fixture: FixtureServer;
+
+beforeAll(async () => {
+  [backend, fixture] = await Promise.all([startBackend(), FixtureServer.start()]);
+}, 30_000);
+
+afterAll(async () => {
+  backend?.stop();
+  await fixture?.close();
+  vi.unstubAllEnvs();
+});
+
+describe('registration against the backend', () => {
+  it('asks a code for the typed mobile and registers with it under one progress dialog, then opens the home screen', async () => {
+    const m = await loadAgainst(backend.api);
+    const student = newStudent();
+    const { model, screens, dialogsOpened, messenger } = await register(m, student);
+
+    expect(screens()).toEqual(['Beneath', 'HomeScreen']);
+    expect(dialogsOpened()).toBe(1);
+    expect(messenger.current).toBeNull();
+    // The backend accepts a registration only with the code it issued for that mobile number and
+    // the configured four digits, so being signed in as that number proves what was sent.
+    expect(m.store.get('TOKEN')).toMatch(/.{20,}/);
+    const stored = JSON.parse(m.store.get('user') ?? '{}');
+    expect(stored).toMatchObject({
+      mobile: student.mobile,
+      email: student.email,
+      username: student.username,
+    });
+    expect(Object.keys(stored)).toEqual(['token', 'username', 'mobile', 'email', 'role']);
+    expect(m.store.get('ROLL')).toBe(stored.role);
+    expect(model.registrationOtpCode).toBe(m.config.registrationOtpCode);
+    expect([model.passwordController.text, model.loginPasswordController.text]).toEqual(['', '']);
+    expect(model.userNameController.text).toBe(student.username);
+  });
+
+  it('refuses a second registration of the same account with "Invalid username / password"', async () => {
+    const m = await loadAgainst(backend.api);
+    const student = newStudent();
+    await register(m, student);
+    m.store.clear();
+    const again = await register(m, student);
+    expect(again.screens()).toEqual(['Beneath', 'AuthScreen']);
+    expect(again.dialogsOpened()).toBe(1);
+    expect(again.messenger.current?.text).toBe('Invalid username / password');
+    expect(m.store.size).toBe(0);
+  });
+});
+
+describe('sign-in against the backend', () => {
+  let student: Student;
+  beforeAll(async () => {
+    student = newStudent();
+    await register(await loadAgainst(backend.api), student);
+  });
+
+  async function signIn(identity: string, password: string) {
+    const m = await loadAgainst(backend.api);
+    const model = new m.AuthViewModel();
+    const screen = openAuthScreen(m);
+    model.loginEmailController.text = identity;
+    model.loginPasswordController.text = password;
+    const done = notifications(model, 1);
+    model.processLogin(screen.context);
+    await done;
+    return { m, model, ...screen };
+  }
+
+  it.each(['email', 'mobile'] as const)(
+    'by %s stores "TOKEN", "ROLL" and "user" and replaces the screen by home',
+    async (by) => {
+      const { m, model, screens, dialogsOpened, messenger } = await signIn(student[by], student.password);
+      expect(screens()).toEqual(['Beneath', 'HomeScreen']);
+      expect(dialogsOpened()).toBe(1);
+      expect(messenger.current).toBeNull();
+      const token = m.store.get('TOKEN');
+      expect(token).toMatch(/.{20,}/);
+      expect(JSON.parse(m.store.get('user') ?? '{}')).toMatchObject({ token, email: student.email });
+      expect(m.store.get('ROLL')).toMatch(/^\d+$/);
+      expect(model.loginPasswordController.text).toBe('');
+      expect(model.loginEmailController.text).toBe(student[by]);
+    },
+  );
+
+  it('with a wrong password closes the progress, says "Invalid username / password" and stores nothing', async () => {
+    const { m, model, screens, dialogsOpened, messenger } = await signIn(student.email, 'abc');
+    expect(screens()).toEqual(['Beneath', 'AuthScreen']);
+    expect(dialogsOpened()).toBe(1);
+    expect(messenger.current?.text).toBe('Invalid username / password');
+    expect(m.store.size).toBe(0);
+    expect(model.loginPasswordController.text).toBe('abc');
+  });
+});
+
+describe('answers the backend never gives', () => {
+  it('a failed "get_otp" says "Invalid OTP request" and never sends "user_register"', async () => {
+    const m = await loadAgainst(fixture.baseUrl);
+    fixture.answer = { status: 500 };
+    fixture.requests.length = 0;
+    const model = new m.AuthViewModel();
+    const { context, screens, dialogsOpened, messenger } = openAuthScreen(m);
+    fillRegistration(model, newStudent());
+    const done = notifications(model, 1);
+    model.requestOtp(context, '9123456780');
+    await done;
+    await new Promise((settle) => setTimeout(settle, 50)); // room for a request that must not come
+    expect(fixture.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/online/ajax/get_otp', '{"mobile":"9123456780"}'],
+    ]);
+    expect(screens()).toEqual(['Beneath', 'AuthScreen']);
+    expect(dialogsOpened()).toBe(1);
+    expect(messenger.current?.text).toBe('Invalid OTP request');
+  });
+
+  it.each<[string, Answer]>([
+    ['no data', jsonAnswer({ result: true, status_code: 200, message: 'ok' })],
+    ['data without a token', jsonAnswer({ status_code: 200, data: { username: 'x', role: '1' } })],
+    ['an empty token', jsonAnswer({ status_code: 200, data: { token: '', role: '1' } })],
+  ])(
+    'a sign-in answered with %s says "Invalid username / password" and stores nothing',
+    async (_, answer) => {
+      const m = await loadAgainst(fixture.baseUrl);
+      fixture.answer = answer;
+      const model = new m.AuthViewModel();
+      const { context, screens, messenger } = openAuthScreen(m);
+      model.loginEmailController.text = 'a@example.com';
+      model.loginPasswordController.text = 'pw';
+      const done = notifications(model, 1);
+      model.processLogin(context);
+      await done;
+      expect(screens()).toEqual(['Beneath', 'AuthScreen']);
+      expect(messenger.current?.text).toBe('Invalid username / password');
+      expect(m.store.size).toBe(0);
+    },
+  );
+});
