@@ -10,7 +10,9 @@ import { debugLog } from '../../utils/debug_log';
 import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
+import { NavigationItem } from '../model/navigation_item';
 import { HomeScreen } from '../view/home_screen';
+import { DrawerScaffold } from './drawer_scaffold';
 import './contact_screen.css';
 
 const MAIL_QUERY = 'subject=Purchase Needed&body=I need purchased packages';
@@ -198,10 +200,10 @@ export function ContactScreen({ isFromPackage = false }: ContactScreenProps) {
     );
   }
   return (
-    <div className="ion-page" data-screen="ContactScreen">
+    <DrawerScaffold screen="ContactScreen" selected={NavigationItem.contact} title="Contact">
       <IonContent>
         <ContactBody launch={launch} />
       </IonContent>
-    </div>
+    </DrawerScaffold>
   );
 }

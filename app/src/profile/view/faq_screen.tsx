@@ -4,6 +4,8 @@ import { IonContent, IonIcon } from '../../core/ionic';
 import { useBackHandler } from '../../core/navigator_view';
 import { useRead, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
+import { DrawerScaffold } from '../../on_boarding/components/drawer_scaffold';
+import { NavigationItem } from '../../on_boarding/model/navigation_item';
 import { HomeScreen } from '../../on_boarding/view/home_screen';
 import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
@@ -101,10 +103,10 @@ export function FAQSScreen() {
   useBackHandler(_willPopScope);
 
   return (
-    <div className="ion-page" data-screen="FAQSScreen">
-      <IonContent>
+    <DrawerScaffold screen="FAQSScreen" selected={NavigationItem.faq} title="FAQ" titleSize={18}>
+      <IonContent className="faq-content">
         <FaqBody />
       </IonContent>
-    </div>
+    </DrawerScaffold>
   );
 }

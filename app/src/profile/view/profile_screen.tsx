@@ -3,6 +3,8 @@ import { IonContent, IonFooter } from '../../core/ionic';
 import { useBackHandler } from '../../core/navigator_view';
 import { useWatch } from '../../core/registry';
 import { type UiContext, useUiContext } from '../../core/ui_context';
+import { DrawerScaffold } from '../../on_boarding/components/drawer_scaffold';
+import { NavigationItem } from '../../on_boarding/model/navigation_item';
 import { HomeScreen } from '../../on_boarding/view/home_screen';
 import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
@@ -83,11 +85,11 @@ export function ProfileScreen() {
   useBackHandler(_willPopScope);
 
   return (
-    <div className="ion-page" data-screen="ProfileScreen">
+    <DrawerScaffold screen="ProfileScreen" selected={NavigationItem.profile} title="Profile" titleSize={18}>
       <IonContent>
         <ProfileBody />
       </IonContent>
       <SponsorBar />
-    </div>
+    </DrawerScaffold>
   );
 }
