@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, serverRoot } from '../src/config.js';
+import { withOtpSecret } from '../src/domain/otp_secret.js';
+
+describe('settings', () => {
+  it('has defaults that match the client and the documentation', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      sqliteFile: path.join(serverRoot, 'data', 'orvanta.db'),
+      databaseUrl: undefined,
+      pageSize: 10,
+      tokenTtlDays: 30,
+      registrationOtpCode: '4827',
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
+      seedDemo: false,
+      staticDir: path.resolve(serverRoot, '../app/dist'),
+      mediaDir: path.join(serverRoot, 'media'),
+    });
+    expect(loadConfig({}, { seedDemoByDefault: true }).seedDemo).toBe(true);
+    expect(loadConfig({ SEED_DEMO: '0' }, { seedDemoByDefault: true }).seedDemo).toBe(false);
+    expect(loadConfig({ CORS_ORIGINS: 'https://a.test, https://b.test' }).corsOrigins).toEqual([
+      'https://a.test',
+      'https://b.test',
+    ]);
+    expect(loadConfig({ PUBLIC_URL: 'https://orvanta.test/app/' }).publicUrl).toBe(
+      'https://orvanta.test/app',
+    );
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PAGE_SIZE', '0'],
+    ['TOKEN_TTL_DAYS', '-1'],
+    ['REGISTRATION_OTP_CODE', '12345'],
+    ['OTP_SECRET', 'short'],
+    ['SEED_DEMO', 'maybe'],
+    ['RATE_LIMIT_LOGIN', '0'],
+    ['PUBLIC_URL', 'ftp://files.test'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('generates the one-time-code secret once and keeps it in the data folder', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-secret-'));
+    const config = loadConfig({ SQLITE_FILE: path.join(folder, 'data', 'orvanta.db') });
+    const first = withOtpSecret(config).otpSecret;
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(withOtpSecret(config).otpSecret).toBe(first);
+    expect(fs.statSync(path.join(folder, 'data', 'otp_secret')).mode & 0o077).toBe(0);
+    expect(withOtpSecret({ ...config, otpSecret: 'configured-secret-value' }).otpSecret).toBe(
+      'configured-secret-value',
+    );
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+});
