@@ -1,8 +1,84 @@
-/** The home screen (its grid and drawer come with the catalogue). */
-export function HomeScreen() {
+// The first screen after sign-in: the banner and the paged grid of all packages, inside the
+// drawer frame; while the device is offline the body shows the no-connection notice instead.
+import { useEffect } from 'react';
+import { NoInternetNotice, useConnectivityWatch } from '../../core/connectivity_watch';
+import { IonContent } from '../../core/ionic';
+import { RefreshableList } from '../../core/refreshable_list';
+import { useRegistry, useWatch } from '../../core/registry';
+import { useUiContext } from '../../core/ui_context';
+import { PackageFreeDetailPage } from '../../packages/view/package_free_detail_page';
+import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
+import { PackageViewModel } from '../../packages/view_model/package_view_model';
+import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
+import { Colors } from '../../utils/resources/colors';
+import { FontStyles } from '../../utils/resources/font_style';
+import { Utils } from '../../utils/utils';
+import { DrawerScaffold } from '../components/drawer_scaffold';
+import { PackageComponent, PackageGrid } from '../components/package_component';
+import { NavigationItem } from '../model/navigation_item';
+import './home_screen.css';
+
+/** The home grid's cells: width to height. */
+export const HOME_CELL_RATIO = 0.69;
+
+function HomeTitle() {
   return (
-    <div className="ion-page" data-screen="HomeScreen">
-      HomeScreen
-    </div>
+    <span className="home-title">
+      <img src="/assets/icon/icon.png" alt="Orvanta" width={40} height={40} />
+      <img src="/assets/image/logo.png" alt="" width={120} height={40} className="contain" />
+    </span>
+  );
+}
+
+function PackageList() {
+  const context = useUiContext();
+  const viewModel = useWatch(PackageViewModel);
+  return (
+    <RefreshableList
+      controller={viewModel.packageRefreshController}
+      onRefresh={() => viewModel.onRefresh()}
+      onLoading={() => viewModel.onLoading()}
+      texts={{ noMoreData: 'No more packages' }}
+    >
+      <img className="home-banner" src="/assets/image/banner.png" alt="" />
+      <h2 className="home-heading" style={FontStyles.mediumTextStyle(18, Colors.black)}>
+        Packages
+      </h2>
+      <PackageGrid
+        items={viewModel.packageDataList}
+        ratio={HOME_CELL_RATIO}
+        // The package at the tapped position at the moment of the tap.
+        onTap={(index) =>
+          void Utils.push(context, <PackageFreeDetailPage packageData={viewModel.packageDataList[index]} />)
+        }
+      >
+        {(item) => <PackageComponent packageData={item} />}
+      </PackageGrid>
+    </RefreshableList>
+  );
+}
+
+export function HomeScreen() {
+  const registry = useRegistry();
+  const connectionStatus = useConnectivityWatch();
+
+  useEffect(() => {
+    registry.get(ProfileViewModel).fetchProfile();
+    // Nobody waits for the role: a stored role that is no number is reported as unhandled.
+    void registry.get(PackageViewModel).initialize();
+    void registry.get(MyPackageViewModel).initialize();
+  }, [registry]);
+
+  return (
+    <DrawerScaffold screen="HomeScreen" selected={NavigationItem.home} title={<HomeTitle />} appBar="light">
+      {connectionStatus === 'none' ? (
+        <IonContent>
+          <NoInternetNotice />
+        </IonContent>
+      ) : (
+        // Built anew after every return from offline, so its first frame refreshes page 1 again.
+        <PackageList />
+      )}
+    </DrawerScaffold>
   );
 }

@@ -1,8 +1,56 @@
-/** The signed-in user's packages (filled in with the catalogue). */
-export function MyPackageScreen(_props: Record<string, unknown> = {}) {
+// The packages the backend makes available to the signed-in user, in a paged grid; each opens its
+// paid detail page. The back action leads to a new home screen, never out of the app.
+import { useBackHandler } from '../../core/navigator_view';
+import { RefreshableList } from '../../core/refreshable_list';
+import { useWatch } from '../../core/registry';
+import { useUiContext } from '../../core/ui_context';
+import { DrawerScaffold } from '../../on_boarding/components/drawer_scaffold';
+import { PackageGrid } from '../../on_boarding/components/package_component';
+import { NavigationItem } from '../../on_boarding/model/navigation_item';
+import { HomeScreen } from '../../on_boarding/view/home_screen';
+import { Utils } from '../../utils/utils';
+import { AvailPackageComponent } from '../components/avail_package_component';
+import { MyPackageViewModel } from '../view_model/my_package_viewmodel';
+import { PackagePaidDetailPage } from './package_paid_detail_page';
+import './my_packages_screen.css';
+
+/** The My Packages grid's cells: width to height. */
+export const MY_PACKAGES_CELL_RATIO = 0.74;
+
+export function MyPackageScreen() {
+  const context = useUiContext();
+  const viewModel = useWatch(MyPackageViewModel);
+
+  // The home screen takes this screen's place, so the back action has nothing left to pop.
+  useBackHandler(() => {
+    Utils.pushReplacement(context, <HomeScreen />);
+    return true;
+  });
+
   return (
-    <div className="ion-page" data-screen="MyPackageScreen">
-      MyPackageScreen
-    </div>
+    <DrawerScaffold screen="MyPackageScreen" selected={NavigationItem.myPackages} title="My Packages">
+      <RefreshableList
+        controller={viewModel.refreshController}
+        onRefresh={() => viewModel.onRefreshPackage()}
+        onLoading={() => viewModel.onLoadingPackage()}
+        texts={{ noMoreData: 'No more packages' }}
+        className="my-packages-list"
+      >
+        <div className="my-packages-grid">
+          <PackageGrid
+            items={viewModel.availPackageList}
+            ratio={MY_PACKAGES_CELL_RATIO}
+            onTap={(index) =>
+              void Utils.push(
+                context,
+                <PackagePaidDetailPage packageData={viewModel.availPackageList[index]} />,
+              )
+            }
+          >
+            {(item) => <AvailPackageComponent packageData={item} />}
+          </PackageGrid>
+        </div>
+      </RefreshableList>
+    </DrawerScaffold>
   );
 }

@@ -1,0 +1,15 @@
+// The card of one package on My Packages: picture and name, no price.
+import { PackageCard } from '../../on_boarding/components/package_component';
+import type { AvailData } from '../model/available_package';
+
+export const AVAIL_FALLBACK_IMAGE = '/assets/image/background.png';
+
+export function AvailPackageComponent({ packageData }: { packageData: AvailData }) {
+  return (
+    <PackageCard
+      name={packageData.packageName}
+      thumbnail={packageData.thumbnail}
+      fallback={AVAIL_FALLBACK_IMAGE}
+    />
+  );
+}
