@@ -80,7 +80,15 @@ function textLines(x: number, y: number, lines: string[], lead: number, o: TextO
 }
 
 /** A pill-shaped label: rounded box with centred caps text. */
-function pill(x: number, y: number, width: number, height: number, label: string, bg: string, fg: string): string {
+function pill(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  label: string,
+  bg: string,
+  fg: string,
+): string {
   const size = Math.round(height * 0.46);
   return (
     `<rect x="${x}" y="${y}" width="${width}" height="${height}" rx="${height / 2}" fill="${bg}"/>` +
@@ -334,7 +342,9 @@ class Renderer {
   ) {}
 
   static async open(): Promise<Renderer> {
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    });
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     await page.setContent(
       `<!doctype html><html><head><style>${fontFaces()}html,body{margin:0;background:transparent}svg{display:block}</style></head><body></body></html>`,
@@ -522,7 +532,12 @@ async function drawLogo(r: Renderer): Promise<void> {
     '<ellipse cx="190" cy="200" rx="48" ry="118"/><path d="M190 82 V 318 M72 200 H 308"/>' +
     '<path d="M92 136 Q 190 166 288 136 M92 264 Q 190 234 288 264"/></g>' +
     text(345, 212, 'MERIDIAN', { size: name.size, weight: 800, fill: INK }) +
-    text(348, 212 + sub.size * 1.5, 'DESIGN ACADEMY', { size: sub.size, weight: 600, fill: TEAL, spacing: 0 });
+    text(348, 212 + sub.size * 1.5, 'DESIGN ACADEMY', {
+      size: sub.size,
+      weight: 600,
+      fill: TEAL,
+      spacing: 0,
+    });
   save(join(PUBLIC, 'assets/image/logo.png'), await r.png(svgDoc(800, 400, body), 800, 400));
 }
 
@@ -627,14 +642,22 @@ function channelIcons(): Record<string, string> {
     'Q 25.2 9.5 23.8 9.5 Q 18.8 9.5 18.8 14.6 V 17.4 H 15.4 V 21.2 H 18.8 V 31 Z';
   return {
     'call.svg': round('call', gradient('call', GREEN, TEAL), handset(20, 20, 0.95, WHITE)),
-    'whatsapp.svg': round('whatsapp', gradient('whatsapp', '#3DCB6C', '#1FA855'), chatBubble(20.5, 19, 10, 2.4, WHITE)),
+    'whatsapp.svg': round(
+      'whatsapp',
+      gradient('whatsapp', '#3DCB6C', '#1FA855'),
+      chatBubble(20.5, 19, 10, 2.4, WHITE),
+    ),
     'instagram.svg': round(
       'instagram',
       instagramPaint,
       `<g fill="none" stroke="${WHITE}" stroke-width="2.4"><rect x="11" y="11" width="18" height="18" rx="5.5"/>` +
         `<circle cx="20" cy="20" r="4.3"/></g><circle cx="24.9" cy="15.1" r="1.4" fill="${WHITE}"/>`,
     ),
-    'facebook.svg': round('facebook', gradient('facebook', '#3B82F0', '#2459C9'), `<path d="${letterF}" fill="${WHITE}"/>`),
+    'facebook.svg': round(
+      'facebook',
+      gradient('facebook', '#3B82F0', '#2459C9'),
+      `<path d="${letterF}" fill="${WHITE}"/>`,
+    ),
     'call-white.svg': badge(handset(12, 12, 1, WHITE)),
     'whatsapp-white.svg': badge(chatBubble(12.3, 11.4, 8.4, 2, WHITE)),
     'mail-white.svg': badge(
@@ -645,7 +668,8 @@ function channelIcons(): Record<string, string> {
 }
 
 function drawChannelIcons(): void {
-  for (const [file, svg] of Object.entries(channelIcons())) save(join(PUBLIC, 'assets/svg', file), `${svg}\n`);
+  for (const [file, svg] of Object.entries(channelIcons()))
+    save(join(PUBLIC, 'assets/svg', file), `${svg}\n`);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -757,7 +781,9 @@ const MOTIFS: Record<string, Motif> = {
     `<circle cx="150" cy="150" r="118" fill="${c.accent}" opacity="0.9"/>` +
     `<path d="M40 124 L150 54 L260 124 Z" fill="${c.paper}"/><circle cx="150" cy="102" r="12" fill="${c.ink}"/>` +
     `<rect x="50" y="128" width="200" height="22" fill="${c.paper}"/>` +
-    [66, 114, 162, 210].map((x) => `<rect x="${x}" y="158" width="24" height="82" fill="${c.paper}"/>`).join('') +
+    [66, 114, 162, 210]
+      .map((x) => `<rect x="${x}" y="158" width="24" height="82" fill="${c.paper}"/>`)
+      .join('') +
     `<rect x="44" y="244" width="212" height="14" fill="${c.paper}"/><rect x="30" y="262" width="240" height="14" fill="${c.paper}"/>` +
     `<g fill="${c.soft}">${[66, 114, 162, 210].map((x) => `<rect x="${x + 15}" y="158" width="9" height="82"/>`).join('')}</g>`,
 
@@ -771,7 +797,9 @@ const MOTIFS: Record<string, Motif> = {
         const width = Math.min(x + 74, 260) - clipped;
         if (width > 10) {
           const shade = (row + col) % 3 === 0 ? '#C4663F' : TERRACOTTA;
-          bricks.push(`<rect x="${clipped}" y="${60 + row * 34}" width="${width}" height="28" rx="3" fill="${shade}"/>`);
+          bricks.push(
+            `<rect x="${clipped}" y="${60 + row * 34}" width="${width}" height="28" rx="3" fill="${shade}"/>`,
+          );
         }
       }
     }
@@ -806,7 +834,20 @@ const MOTIFS: Record<string, Motif> = {
     pencil(78, 262, 0, 180, c.accent),
 
   colour: (c) => {
-    const hues = ['#F25C54', '#F4845F', '#F7B267', '#F9DC5C', '#C5E063', LIME, GREEN, TEAL, '#3A9BDC', '#5E60CE', '#9B5DE5', '#E05BA8'];
+    const hues = [
+      '#F25C54',
+      '#F4845F',
+      '#F7B267',
+      '#F9DC5C',
+      '#C5E063',
+      LIME,
+      GREEN,
+      TEAL,
+      '#3A9BDC',
+      '#5E60CE',
+      '#9B5DE5',
+      '#E05BA8',
+    ];
     const wedges = hues
       .map((hue, i) => {
         const a0 = ((i * 30 - 90 - 15) * Math.PI) / 180;
@@ -855,15 +896,19 @@ const MOTIFS: Record<string, Motif> = {
   reasoning: (c) => {
     const shapes = [
       (x: number, y: number) => `<circle cx="${x}" cy="${y}" r="18" fill="${c.accent}"/>`,
-      (x: number, y: number) => `<rect x="${x - 17}" y="${y - 17}" width="34" height="34" rx="4" fill="${c.ink}"/>`,
-      (x: number, y: number) => `<path d="M${x} ${y - 20} L${x + 20} ${y + 16} L${x - 20} ${y + 16} Z" fill="${c.soft}" stroke="${c.ink}" stroke-width="3" stroke-linejoin="round"/>`,
+      (x: number, y: number) =>
+        `<rect x="${x - 17}" y="${y - 17}" width="34" height="34" rx="4" fill="${c.ink}"/>`,
+      (x: number, y: number) =>
+        `<path d="M${x} ${y - 20} L${x + 20} ${y + 16} L${x - 20} ${y + 16} Z" fill="${c.soft}" stroke="${c.ink}" stroke-width="3" stroke-linejoin="round"/>`,
     ];
     const cells: string[] = [];
     for (let row = 0; row < 3; row++) {
       for (let col = 0; col < 3; col++) {
         const x = 82 + col * 68;
         const y = 82 + row * 68;
-        cells.push(`<rect x="${x - 30}" y="${y - 30}" width="60" height="60" rx="10" fill="${c.soft}" opacity="0.5"/>`);
+        cells.push(
+          `<rect x="${x - 30}" y="${y - 30}" width="60" height="60" rx="10" fill="${c.soft}" opacity="0.5"/>`,
+        );
         cells.push(
           row === 2 && col === 2
             ? `<rect x="${x - 30}" y="${y - 30}" width="60" height="60" rx="10" fill="${c.accent}"/>` +
@@ -978,12 +1023,72 @@ interface Scheme extends Ink {
 }
 
 const SCHEMES: Record<string, Scheme> = {
-  green: { bg: GREEN, shade: '#8FD85F', title: WHITE, tagBg: DEEP, tagFg: WHITE, paper: WHITE, ink: DEEP, accent: TEAL, soft: '#D5EEC3' },
-  teal: { bg: TEAL, shade: '#4CC3A1', title: WHITE, tagBg: DEEP, tagFg: WHITE, paper: WHITE, ink: DEEP, accent: LIME, soft: '#C9EDE0' },
-  lime: { bg: LIME, shade: '#BAE54A', title: INK, tagBg: INK, tagFg: WHITE, paper: WHITE, ink: INK, accent: TEAL, soft: '#E6F4B8' },
-  deep: { bg: DEEP, shade: '#27806A', title: WHITE, tagBg: LIME, tagFg: INK, paper: WHITE, ink: INK, accent: LIME, soft: '#BFE6D6' },
-  mint: { bg: MINT, shade: '#D2EEDF', title: INK, tagBg: TEAL, tagFg: WHITE, paper: WHITE, ink: DEEP, accent: GREEN, soft: '#BDE5D0' },
-  grey: { bg: GREY, shade: '#7D7D7D', title: WHITE, tagBg: LIME, tagFg: INK, paper: WHITE, ink: '#333333', accent: LIME, soft: '#DDDDDD' },
+  green: {
+    bg: GREEN,
+    shade: '#8FD85F',
+    title: WHITE,
+    tagBg: DEEP,
+    tagFg: WHITE,
+    paper: WHITE,
+    ink: DEEP,
+    accent: TEAL,
+    soft: '#D5EEC3',
+  },
+  teal: {
+    bg: TEAL,
+    shade: '#4CC3A1',
+    title: WHITE,
+    tagBg: DEEP,
+    tagFg: WHITE,
+    paper: WHITE,
+    ink: DEEP,
+    accent: LIME,
+    soft: '#C9EDE0',
+  },
+  lime: {
+    bg: LIME,
+    shade: '#BAE54A',
+    title: INK,
+    tagBg: INK,
+    tagFg: WHITE,
+    paper: WHITE,
+    ink: INK,
+    accent: TEAL,
+    soft: '#E6F4B8',
+  },
+  deep: {
+    bg: DEEP,
+    shade: '#27806A',
+    title: WHITE,
+    tagBg: LIME,
+    tagFg: INK,
+    paper: WHITE,
+    ink: INK,
+    accent: LIME,
+    soft: '#BFE6D6',
+  },
+  mint: {
+    bg: MINT,
+    shade: '#D2EEDF',
+    title: INK,
+    tagBg: TEAL,
+    tagFg: WHITE,
+    paper: WHITE,
+    ink: DEEP,
+    accent: GREEN,
+    soft: '#BDE5D0',
+  },
+  grey: {
+    bg: GREY,
+    shade: '#7D7D7D',
+    title: WHITE,
+    tagBg: LIME,
+    tagFg: INK,
+    paper: WHITE,
+    ink: '#333333',
+    accent: LIME,
+    soft: '#DDDDDD',
+  },
 };
 
 /** The small Orvanta mark and name used on every cover. */
@@ -1068,10 +1173,680 @@ async function drawPackageCovers(r: Renderer): Promise<void> {
   }
 }
 
-// @@ARTWORK@@
-async function drawVideoThumbnails(_r: Renderer): Promise<void> {}
-async function drawPdfs(_r: Renderer): Promise<void> {}
-// @@STUBS@@
+// ---------------------------------------------------------------------------------------------------------
+// Video lesson thumbnails (640 x 360)
+// ---------------------------------------------------------------------------------------------------------
+
+/** Title, motif, scheme and running time in minutes of each demo lesson. */
+const VIDEOS: Array<[title: string, motif: string, scheme: string, minutes: number]> = [
+  ['Holding the Pencil and Line Control', 'drawing', 'green', 14],
+  ['One-Point Perspective Step by Step', 'perspective', 'teal', 18],
+  ['Shading Simple Solids', 'form', 'deep', 22],
+  ['Sketching Famous Landmarks', 'landmarks', 'lime', 16],
+  ['Quadratic Equations in 15 Minutes', 'maths', 'mint', 15],
+  ['Reading a Site Plan', 'site', 'teal', 12],
+  ['The Classical Orders Explained', 'history', 'grey', 20],
+  ['Memory Drawing: A Busy Market', 'memory', 'green', 17],
+];
+
+async function videoSvg(r: Renderer, index: number): Promise<string> {
+  const [title, motif, scheme, minutes] = VIDEOS[index];
+  const s = SCHEMES[scheme];
+  const fitted = await r.fit(title, 800, 36, 290, 3);
+  const lead = fitted.size * 1.15;
+  const body =
+    `<rect width="640" height="360" fill="${s.bg}"/><circle cx="478" cy="180" r="170" fill="${s.shade}"/>` +
+    `<g transform="translate(338 40) scale(0.93)" opacity="0.55">${MOTIFS[motif](s)}</g>` +
+    '<circle cx="482" cy="186" r="54" fill="#000" opacity="0.15"/>' +
+    `<circle cx="478" cy="180" r="54" fill="${WHITE}"/><path d="M462 152 L462 208 L506 180 Z" fill="${TEAL}"/>` +
+    brandMark(32, 44, s.title) +
+    (await tagPill(r, 32, 86, `LESSON ${String(index + 1).padStart(2, '0')}`, s)) +
+    textLines(32, 160, fitted.lines, lead, { size: fitted.size, weight: 800, fill: s.title }) +
+    pill(32, 296, 96, 32, `${minutes} MIN`, s.tagBg, s.tagFg) +
+    brandStrip(640, 352, 8, 'video-strip');
+  return svgDoc(640, 360, body);
+}
+
+async function drawVideoThumbnails(r: Renderer): Promise<void> {
+  for (let i = 0; i < VIDEOS.length; i++) {
+    const file = `video-${String(i + 1).padStart(2, '0')}.png`;
+    save(join(MEDIA, 'thumbnails', file), await r.png(await videoSvg(r, i), 640, 360));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// PDF covers (480 x 640)
+// ---------------------------------------------------------------------------------------------------------
+
+const PDF_INK: Ink = { paper: WHITE, ink: DEEP, accent: TEAL, soft: '#CBE9DA' };
+
+async function pdfCoverSvg(r: Renderer, title: string, motif: string, pages: number): Promise<string> {
+  const fitted = await r.fit(title, 800, 40, 400, 2);
+  const lead = fitted.size * 1.15;
+  const body =
+    `<defs>${gradient('pdf-band', LIME, TEAL, 1, 0)}</defs>` +
+    `<rect width="480" height="640" fill="${WHITE}"/><rect width="480" height="236" fill="url(#pdf-band)"/>` +
+    brandMark(36, 52, WHITE) +
+    pill(330, 34, 114, 34, 'PDF NOTES', DEEP, WHITE) +
+    `<circle cx="240" cy="250" r="150" fill="${MINT}"/>` +
+    `<g transform="translate(105 110) scale(0.9)">${MOTIFS[motif](PDF_INK)}</g>` +
+    textLines(40, 470, fitted.lines, lead, { size: fitted.size, weight: 800, fill: INK }) +
+    text(40, 470 + lead * (fitted.lines.length - 1) + 40, `Study notes · ${pages} pages`, {
+      size: 20,
+      weight: 500,
+      fill: GREY,
+    }) +
+    brandStrip(480, 628, 12, 'pdf-strip');
+  return svgDoc(480, 640, body);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// A small PDF 1.4 writer: text pages in the built-in Helvetica fonts
+// ---------------------------------------------------------------------------------------------------------
+
+/** Advance widths (1/1000 em) of Helvetica and Helvetica-Bold for the characters 32 to 126. */
+const HELVETICA = [
+  278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556, 556, 556,
+  556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556, 1015, 667, 667, 722, 722, 667, 611, 778, 722, 278,
+  500, 667, 556, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 278, 278, 278, 469,
+  556, 333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500, 222, 833, 556, 556, 556, 556, 333, 500,
+  278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
+];
+const HELVETICA_BOLD = [
+  278, 333, 474, 556, 556, 889, 722, 238, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556, 556, 556,
+  556, 556, 556, 556, 556, 333, 333, 584, 584, 584, 611, 975, 722, 722, 722, 722, 667, 611, 778, 722, 278,
+  556, 722, 611, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 333, 278, 333, 584,
+  556, 333, 556, 611, 556, 611, 556, 333, 611, 611, 278, 278, 556, 278, 889, 611, 611, 611, 611, 389, 556,
+  333, 611, 556, 778, 556, 556, 500, 389, 280, 389, 584,
+];
+
+/** Characters beyond ASCII that the notes use: WinAnsi code, regular width, bold width. */
+const WIN_ANSI: Record<string, [number, number, number]> = {
+  '’': [0x92, 222, 278],
+  '“': [0x93, 333, 500],
+  '”': [0x94, 333, 500],
+  '•': [0x95, 350, 350],
+  '–': [0x96, 556, 556],
+  '—': [0x97, 1000, 1000],
+  '°': [0xb0, 400, 400],
+  '±': [0xb1, 584, 584],
+  '²': [0xb2, 333, 333],
+  '³': [0xb3, 333, 333],
+  '·': [0xb7, 278, 278],
+  '½': [0xbd, 834, 834],
+  '×': [0xd7, 584, 584],
+  é: [0xe9, 556, 556],
+  ø: [0xf8, 611, 611],
+};
+
+type Font = 'F1' | 'F2';
+
+/** Straight apostrophes become typographic ones; anything outside WinAnsi is a mistake in the notes. */
+function winAnsi(content: string): number[] {
+  return [...content.replace(/'/g, '’')].map((ch) => {
+    const code = ch.charCodeAt(0);
+    if (code >= 32 && code <= 126) return code;
+    const extra = WIN_ANSI[ch];
+    if (!extra) throw new Error(`character "${ch}" has no WinAnsi code: "${content}"`);
+    return extra[0];
+  });
+}
+
+function widthOf(content: string, font: Font, size: number): number {
+  let units = 0;
+  for (const ch of content.replace(/'/g, '’')) {
+    const code = ch.charCodeAt(0);
+    if (code >= 32 && code <= 126) units += (font === 'F2' ? HELVETICA_BOLD : HELVETICA)[code - 32];
+    else units += WIN_ANSI[ch]?.[font === 'F2' ? 2 : 1] ?? 600;
+  }
+  return (units * size) / 1000;
+}
+
+function pdfString(content: string): string {
+  return `(${winAnsi(content)
+    .map((b) =>
+      b === 0x28 || b === 0x29 || b === 0x5c ? `\\${String.fromCharCode(b)}` : String.fromCharCode(b),
+    )
+    .join('')})`;
+}
+
+function wrapPdf(content: string, font: Font, size: number, maxWidth: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of content.split(/\s+/).filter(Boolean)) {
+    const candidate = line ? `${line} ${word}` : word;
+    if (line && widthOf(candidate, font, size) > maxWidth) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = candidate;
+    }
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+const rgb = (hex: string) =>
+  [1, 3, 5].map((i) => (Number.parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3)).join(' ');
+
+interface Placed {
+  x: number;
+  y: number;
+  font: Font;
+  size: number;
+  colour: string;
+  content: string;
+}
+
+interface BlockStyle {
+  font: Font;
+  size: number;
+  lead: number;
+  colour: string;
+  before: number;
+  after: number;
+  indent: number;
+  bullet?: boolean;
+}
+
+const PAGE_W = 595;
+const PAGE_H = 842;
+const MARGIN = 60;
+const TOP = PAGE_H - 86;
+const BOTTOM = 72;
+
+/**
+ * Block styles by line prefix: "# " title, "_ " subtitle, "## " heading, "- " bullet, "> " indented
+ * formula or answer; any other line is a paragraph.
+ */
+const BLOCKS: Array<[prefix: string, style: BlockStyle]> = [
+  ['## ', { font: 'F2', size: 13.5, lead: 18, colour: DEEP, before: 14, after: 3, indent: 0 }],
+  ['# ', { font: 'F2', size: 24, lead: 30, colour: INK, before: 0, after: 2, indent: 0 }],
+  ['_ ', { font: 'F1', size: 11.5, lead: 16, colour: GREY, before: 0, after: 12, indent: 0 }],
+  [
+    '- ',
+    {
+      font: 'F1',
+      size: 10.5,
+      lead: 14.5,
+      colour: '#222222',
+      before: 0,
+      after: 3.5,
+      indent: 16,
+      bullet: true,
+    },
+  ],
+  ['> ', { font: 'F1', size: 10.5, lead: 14.5, colour: DEEP, before: 0, after: 3.5, indent: 16 }],
+  ['', { font: 'F1', size: 10.5, lead: 14.5, colour: '#222222', before: 0, after: 6, indent: 0 }],
+];
+
+/** Lays the notes out on A4 pages; returns the placed text lines of each page. */
+function layoutNotes(source: string): Placed[][] {
+  const pages: Placed[][] = [[]];
+  let y = TOP;
+  const newPage = () => {
+    pages.push([]);
+    y = TOP;
+  };
+  const lines = source
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  for (const [n, raw] of lines.entries()) {
+    const [prefix, style] = BLOCKS.find(([p]) => raw.startsWith(p))!;
+    const content = raw.slice(prefix.length);
+    const width = PAGE_W - 2 * MARGIN - style.indent;
+    const wrapped = wrapPdf(content, style.font, style.size, width);
+    if (y !== TOP) y -= style.before;
+    // a heading keeps a few lines of what follows on its page; short blocks are never split
+    const keep =
+      prefix === '## '
+        ? style.lead + 3 * 14.5
+        : wrapped.length <= 4
+          ? wrapped.length * style.lead
+          : style.lead;
+    if (y - keep < BOTTOM && n > 0) newPage();
+    for (const [i, line] of wrapped.entries()) {
+      if (y - style.lead < BOTTOM) newPage();
+      y -= style.lead;
+      const page = pages[pages.length - 1];
+      if (style.bullet && i === 0) {
+        page.push({ x: MARGIN + 4, y, font: 'F1', size: style.size, colour: TEAL, content: '•' });
+      }
+      page.push({
+        x: MARGIN + style.indent,
+        y,
+        font: style.font,
+        size: style.size,
+        colour: style.colour,
+        content: line,
+      });
+    }
+    y -= style.after;
+  }
+  return pages;
+}
+
+function pageStream(lines: Placed[], title: string, page: number, count: number): string {
+  const chrome: Placed[] = [
+    { x: MARGIN, y: PAGE_H - 44, font: 'F2', size: 8, colour: TEAL, content: 'ORVANTA STUDY NOTES' },
+    {
+      x: PAGE_W - MARGIN - widthOf(title, 'F1', 8),
+      y: PAGE_H - 44,
+      font: 'F1',
+      size: 8,
+      colour: GREY,
+      content: title,
+    },
+    {
+      x: (PAGE_W - widthOf(`Page ${page} of ${count}`, 'F1', 8)) / 2,
+      y: 40,
+      font: 'F1',
+      size: 8,
+      colour: GREY,
+      content: `Page ${page} of ${count}`,
+    },
+  ];
+  const rule = `${rgb(GREEN)} RG 0.8 w ${MARGIN} ${PAGE_H - 54} m ${PAGE_W - MARGIN} ${PAGE_H - 54} l S\n`;
+  const texts = [...chrome, ...lines]
+    .map(
+      (l) =>
+        `BT /${l.font} ${l.size} Tf ${rgb(l.colour)} rg 1 0 0 1 ${l.x.toFixed(2)} ${l.y.toFixed(2)} Tm ${pdfString(l.content)} Tj ET`,
+    )
+    .join('\n');
+  return `${rule}${texts}\n`;
+}
+
+/** Serialises pages into a PDF 1.4 file with a cross-reference table. */
+function writePdf(title: string, streams: string[]): Buffer {
+  const objects: string[] = [];
+  const pageIds = streams.map((_, i) => 6 + i * 2);
+  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
+  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${streams.length} >>`;
+  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
+  objects[4] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>';
+  objects[5] = `<< /Title ${pdfString(title)} /Author (Orvanta) /Subject ${pdfString('Study notes for the architecture entrance exam')} >>`;
+  streams.forEach((stream, i) => {
+    objects[pageIds[i]] =
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] ` +
+      `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageIds[i] + 1} 0 R >>`;
+    objects[pageIds[i] + 1] =
+      `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}endstream`;
+  });
+  let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
+  const offsets: number[] = [];
+  for (let id = 1; id < objects.length; id++) {
+    offsets[id] = Buffer.byteLength(out, 'latin1');
+    out += `${id} 0 obj\n${objects[id]}\nendobj\n`;
+  }
+  const xref = Buffer.byteLength(out, 'latin1');
+  out += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
+  for (let id = 1; id < objects.length; id++) out += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length} /Root 1 0 R /Info 5 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+function notesPdf(source: string): { pdf: Buffer; pages: number } {
+  const title = source.match(/^\s*# (.+)$/m)![1];
+  const pages = layoutNotes(source);
+  const streams = pages.map((lines, i) => pageStream(lines, title, i + 1, pages.length));
+  return { pdf: writePdf(title, streams), pages: pages.length };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Study notes
+// ---------------------------------------------------------------------------------------------------------
+
+const SITE_PLANNING = `
+# Site Planning Basics
+_ How a building meets its land: the ideas behind the planning and design questions
+## What site planning means
+Site planning is the arrangement of buildings, open spaces, access routes and services on a piece of land so that they work well together and respect the land's natural features. Before a single wall is drawn, an architect studies the site and its surroundings. This study is called site analysis, and its findings shape every later decision.
+## Site analysis checklist
+- Location and context: neighbouring buildings, roads, views, sources of noise and the character of the area.
+- Topography: the shape of the ground, its slopes, its high and low points and its natural drainage paths.
+- Climate: the sun's path, the prevailing winds, rainfall and the range of temperature through the year.
+- Soil and ground: bearing capacity, depth of the water table, rock or filled-up ground.
+- Vegetation and water: trees worth keeping, streams and ponds, and areas that flood in the monsoon.
+- Access and circulation: where people and vehicles can enter, and how service vehicles reach the building.
+- Services: water supply, drainage, electricity and telecommunication lines.
+- Regulations: zoning, setbacks, height limits, ground coverage and floor area ratio.
+## Orientation and climate
+The sun rises in the east and sets in the west. India lies north of the equator, so for most of the year the sun moves across the southern part of the sky: south-facing walls receive sun for much of the day, while east and west walls receive strong, low-angle sun in the morning and afternoon.
+- In hot climates, turning the longer sides of a building to face north and south (the long axis running east–west) reduces heat gain.
+- West-facing walls and windows are the hottest in the afternoon; protect them with verandahs, trees, fins, screens or service rooms such as stores and stairs.
+- Horizontal overhangs (chajjas) shade south-facing windows well because the sun is high at midday; the low east and west sun needs vertical fins or screens.
+- North light is steady and free of glare, which is why studios and drawing halls often take their windows on the north.
+- Openings placed to catch the prevailing breeze, with outlets on the opposite side, give cross ventilation.
+## Reading contours
+A contour line joins points of equal height above a reference level. The vertical distance between neighbouring contours is the contour interval, and it is the same over the whole map.
+- Contours drawn close together show a steep slope; widely spaced contours show gentle ground.
+- Contour lines of different heights never cross; they can only touch where there is a vertical cliff.
+- Closed contours whose heights rise towards the centre show a hill; falling towards the centre, a hollow.
+- Water runs downhill at right angles to the contours. Where contours cross a valley or stream they bend into a V that points uphill.
+- Placing a building along the contours needs far less cutting and filling of earth than placing it across them.
+## Plot regulations
+Local building bye-laws limit how much may be built on a plot. The most common terms are:
+- Setback: the minimum open distance between the building and the plot boundary at the front, rear and sides.
+- Ground coverage: the percentage of the plot area covered by the building's footprint.
+- Floor Area Ratio (FAR), also called Floor Space Index (FSI): the total built-up area of all floors divided by the plot area.
+> Example: a plot of 500 m² with a permitted FAR of 1.5 allows 500 × 1.5 = 750 m² of floor area in all.
+> If ground coverage is limited to 40%, the footprint may be at most 200 m², so the 750 m² needs at least four floors: three full floors of 200 m² and 150 m² on the fourth.
+## Circulation, zoning and landscape
+- Separate footpaths from vehicle routes where possible, and keep the service entry away from the main entrance.
+- Group related activities: public areas near the entrance, quiet and private areas deeper inside the site.
+- Keep mature trees; they give shade, cool the air and make a new building feel settled.
+- Slope paved areas gently away from the building so that rainwater runs to the drains, not towards the walls.
+- Leave ground that water can soak into, such as lawns and gravel, and add rainwater harvesting pits to recharge the ground water.
+## Drawing a site plan
+- Draw to a stated scale, for example 1:200 or 1:500, and add a graphic scale bar.
+- Always include a north arrow.
+- Show the plot boundary, the roads around the site, the building outline with its entrances, paths, parking, trees, and contours or spot levels.
+- Dimension the setbacks and label every space clearly; add a short legend for the symbols you use.
+## Quick self-check
+- Neighbouring contours 1 m apart in height lie 2 m apart on the plan. What is the slope? (Answer: 1 in 2, or 50%.)
+- Which wall of a house in central India most needs shading from afternoon heat? (Answer: the west wall.)
+- A 300 m² plot has a permitted FAR of 2. What is the largest total floor area allowed? (Answer: 600 m².)
+`;
+
+const PERSPECTIVE = `
+# Perspective Drawing
+_ One-, two- and three-point perspective for the drawing paper
+## Why perspective matters
+Perspective is a way of drawing three-dimensional objects on a flat sheet so that they look as they do to the eye: things further away appear smaller, and parallel lines that run away from the viewer appear to meet. In the drawing paper, a scene is judged first on how convincingly it sits in space, so perspective is worth practising until it becomes automatic.
+## Key terms
+- Picture plane: the imaginary transparent sheet between the viewer and the scene, on which the drawing is made.
+- Station point: the position of the viewer's eye.
+- Horizon line (eye level): a horizontal line at the height of the viewer's eye. It moves up or down with the viewer, not with the objects.
+- Vanishing point (VP): the point on the horizon where a set of parallel receding lines appears to meet.
+- Ground line: the line where the picture plane meets the ground.
+- Cone of vision: the area a viewer sees comfortably without turning the head, about 60°. Objects drawn outside it look distorted.
+## One-point perspective
+Used when one face of the object is parallel to the picture plane, as when looking straight down a street, a corridor or a railway track.
+- Horizontal lines parallel to the picture plane stay horizontal, and vertical lines stay vertical.
+- All lines running away from the viewer meet at a single vanishing point on the horizon.
+- It suits interiors and symmetrical views and gives a calm, formal look.
+## Two-point perspective
+Used when the object is turned so that only its vertical edges are parallel to the picture plane, as when a building is seen from one of its corners.
+- There are two vanishing points on the horizon, one to the left and one to the right.
+- Vertical lines stay vertical.
+- Keep the vanishing points far apart, often beyond the edges of the sheet; when they are too close the object looks stretched and distorted.
+- Draw the nearest vertical edge first: its height sets the scale of the whole drawing.
+## Three-point perspective
+Used for very high or very low views, such as looking up at a tower (worm's-eye view) or down from a height (bird's-eye view). A third vanishing point, above or below the horizon, makes the vertical lines converge as well. It is dramatic but slow to construct, so use it when the question calls for it.
+## Eye level and mood
+- Eye level low on the sheet: buildings tower over the viewer, as in a child's view or a grand entrance.
+- Eye level at standing height (about 1.5 to 1.7 m): the everyday view. The heads of people standing on the same level ground all touch the horizon line, whatever their distance.
+- Eye level high: a bird's-eye view that shows roofs and layouts, useful for market scenes and views of a whole site.
+## Useful constructions
+- Finding the centre: draw the two diagonals of a rectangle in perspective; they cross at its perspective centre. A vertical line through that point divides the face into two equal halves, which places a roof ridge or a central door correctly.
+- Equal spaces, such as fence posts, windows or columns: draw the first two posts and join the midpoint of the first post to the vanishing point. Draw a line from the top of the first post through the point where this middle line crosses the second post, and continue it to the ground; where it meets the base line stands the third post. Repeat for the rest.
+- Circles: draw the circle inside a square in perspective so that it touches the middle of each side. It appears as an ellipse, never as a shape with pointed ends. Ellipses look thinner near eye level and rounder the further they are above or below it.
+## Common mistakes
+- Vertical lines that lean: in one- and two-point perspective every vertical stays truly vertical.
+- Two horizon lines in the same drawing.
+- Objects that do not share the scene's vanishing points, so that they seem to float or slide.
+- People of the wrong size: check their heads against the horizon line.
+- Shadows falling in different directions: choose one light source and keep to it.
+## A one-week practice plan
+- Days 1 and 2: boxes in one-point perspective above, on and below the horizon.
+- Days 3 and 4: boxes in two-point perspective, then a small house with a gabled roof.
+- Day 5: a street corner with a pavement, lamp posts and people.
+- Day 6: your own room in one-point perspective.
+- Day 7: redraw your weakest sheet of the week and compare it with the first attempt.
+`;
+
+const HISTORY = `
+# History of Architecture
+_ Key periods, buildings and architects for the awareness questions
+## Ancient Egypt
+- Monumental stone architecture built for permanence and for the afterlife.
+- The Great Pyramid of Khufu at Giza (around 2560 BCE) remained the tallest structure built by people for about 3,800 years.
+- Temples such as Karnak used massive columns and post-and-lintel construction.
+## Ancient Greece
+- Post-and-lintel temples of stone and marble, designed with careful proportion.
+- Three orders of columns: Doric (plain, cushion-like capital and no base), Ionic (scroll-shaped volutes) and Corinthian (acanthus leaves, the most ornate).
+- The Parthenon in Athens (447–432 BCE), by the architects Ictinus and Callicrates with sculpture overseen by Phidias, is the best-known Doric temple. Its columns swell slightly towards the middle (entasis) so that they do not look thin.
+## Ancient Rome
+- The Romans used the arch, the vault and the dome, and developed concrete, which let them roof large spaces.
+- The Pantheon in Rome (completed around 125 CE) has a concrete dome 43.3 m across with a round opening, the oculus, at its top. It is still the largest unreinforced concrete dome in the world.
+- Other Roman building types: the amphitheatre (the Colosseum), the aqueduct (the Pont du Gard) and the basilica.
+- Vitruvius wrote that good architecture needs firmness, commodity and delight (firmitas, utilitas, venustas).
+## Byzantine and Islamic architecture
+- Hagia Sophia in Istanbul (532–537 CE) set a huge dome over a square plan using pendentives, curved triangles that carry the dome down to four massive piers.
+- Islamic architecture brought pointed arches, domes, minarets, courtyards, geometric patterns and calligraphy.
+## Gothic (12th to 16th centuries)
+- Pointed arches, ribbed vaults and flying buttresses carried the loads outwards, so walls could be thinner and hold large stained-glass windows.
+- Examples: Notre-Dame de Paris (begun 1163) and Chartres Cathedral.
+## Renaissance and Baroque
+- From the 15th century, Italian architects returned to classical proportion, symmetry and the orders.
+- Filippo Brunelleschi built the dome of Florence Cathedral (1420–1436) without wooden centring, using a double shell and herringbone brickwork.
+- Andrea Palladio's villas, such as the Villa Rotonda, influenced buildings for centuries.
+- Baroque architecture of the 17th century used curves, drama and light; Bernini's colonnade in front of St Peter's Basilica in Rome is an example.
+## Architecture of India
+- Buddhist: the Great Stupa at Sanchi, first built under Emperor Ashoka in the 3rd century BCE, with four carved gateways (toranas) added later; the rock-cut caves of Ajanta and Ellora.
+- Nagara temples of the north have a curved tower, the shikhara, as at the Kandariya Mahadeva temple at Khajuraho (around 1030 CE).
+- Dravida temples of the south have a pyramidal tower, the vimana, and tall gateways, the gopurams, as at the Brihadisvara temple at Thanjavur, completed in 1010 CE under Rajaraja Chola I.
+- Indo-Islamic: the Qutb Minar in Delhi (begun around 1199), a tower of red sandstone and marble about 73 m tall; Humayun's Tomb in Delhi (completed 1570), the first garden tomb of the subcontinent; Fatehpur Sikri, Akbar's red sandstone capital of the 1570s.
+- The Taj Mahal in Agra (about 1632–1653) was built by Shah Jahan in white marble, with Ustad Ahmad Lahauri usually named as its chief architect. It stands at the end of a charbagh, a garden divided into four parts.
+- Colonial: the Chhatrapati Shivaji Maharaj Terminus in Mumbai (1888, by F. W. Stevens), which mixes Victorian Gothic with Indian details, and New Delhi, planned by Edwin Lutyens and Herbert Baker, with Rashtrapati Bhavan completed in 1929.
+## The modern movement
+- New industrial materials: the Crystal Palace in London (1851), by Joseph Paxton, was built of iron and glass in a few months; the Eiffel Tower in Paris followed in 1889.
+- Louis Sullivan of the Chicago School wrote that "form ever follows function".
+- The Bauhaus, founded by Walter Gropius in Weimar in 1919, joined art, craft and industry.
+- Le Corbusier's five points of a new architecture: pilotis (columns that lift the building), a free plan, a free facade, long horizontal windows and a roof garden. The Villa Savoye near Paris (1931) shows all five. He also planned Chandigarh and designed its Capitol Complex.
+- Ludwig Mies van der Rohe ("less is more"): the Barcelona Pavilion (1929) and the Seagram Building in New York (1958).
+- Frank Lloyd Wright's organic architecture: Fallingwater (1936–1939), built over a waterfall in Pennsylvania, and the Guggenheim Museum in New York (1959).
+## Modern and contemporary India
+- Louis Kahn designed the Indian Institute of Management, Ahmedabad (1962–1974), in exposed brick and concrete.
+- Balkrishna Doshi (his studio Sangath in Ahmedabad; the Aranya low-cost housing in Indore) was the first Indian architect to receive the Pritzker Prize, in 2018.
+- Charles Correa: the Gandhi Smarak Sangrahalaya in Ahmedabad, the Jawahar Kala Kendra in Jaipur and the planning of Navi Mumbai.
+- Laurie Baker built low-cost, climate-friendly buildings in Kerala with exposed brick, jaalis and the rat-trap bond.
+- Raj Rewal designed the Hall of Nations at Pragati Maidan, New Delhi (1972), demolished in 2017.
+- The Lotus Temple in New Delhi (1986), by Fariborz Sahba, is formed of 27 marble-clad petals arranged in clusters of three.
+## Contemporary landmarks
+- Sydney Opera House (opened 1973), by Jørn Utzon, with its shell-like roofs.
+- Guggenheim Museum Bilbao (1997), by Frank Gehry, clad in curved titanium panels.
+- Burj Khalifa in Dubai (2010), about 828 m tall, the world's tallest building.
+## Memory tips
+- Greek: orders and proportion. Roman: arch, vault, dome and concrete. Gothic: pointed arch, rib vault and flying buttress.
+- Nagara: the curved shikhara of the north. Dravida: the stepped vimana and gopurams of the south.
+- Link each modern architect with one building and one idea: Le Corbusier – Villa Savoye – five points; Wright – Fallingwater – organic architecture; Mies – Barcelona Pavilion – less is more.
+`;
+
+const MATHEMATICS = `
+# Mathematics Formula Sheet
+_ The formulas to know by heart for the mathematics section (sqrt means square root)
+## Algebra
+- Roots of ax² + bx + c = 0: x = (-b ± sqrt(b² - 4ac)) / (2a).
+- Discriminant D = b² - 4ac: two real roots if D > 0, equal roots if D = 0, no real roots if D < 0.
+- Sum of the roots = -b/a; product of the roots = c/a.
+- (a + b)² = a² + 2ab + b²; (a - b)² = a² - 2ab + b²; a² - b² = (a + b)(a - b).
+- (a + b)³ = a³ + 3a²b + 3ab² + b³; a³ + b³ = (a + b)(a² - ab + b²); a³ - b³ = (a - b)(a² + ab + b²).
+## Progressions
+- Arithmetic progression: nth term a + (n - 1)d; sum of n terms (n/2)[2a + (n - 1)d].
+- Geometric progression: nth term ar^(n-1); sum of n terms a(r^n - 1)/(r - 1) when r is not 1.
+- Infinite geometric series with |r| < 1: sum = a/(1 - r).
+- 1 + 2 + ... + n = n(n + 1)/2; 1² + 2² + ... + n² = n(n + 1)(2n + 1)/6.
+## Permutations, combinations and the binomial theorem
+- n! = 1 × 2 × 3 × ... × n, and 0! = 1.
+- nPr = n!/(n - r)!; nCr = n!/(r!(n - r)!); nCr = nC(n-r).
+- (x + y)^n is the sum of nCr x^(n-r) y^r for r = 0 to n; the general term is T(r+1) = nCr x^(n-r) y^r.
+## Logarithms
+- log(mn) = log m + log n; log(m/n) = log m - log n; log(m^k) = k log m.
+- Change of base: log_a(b) = log b / log a; log_a(a) = 1; log_a(1) = 0.
+## Trigonometry
+- sin²A + cos²A = 1; 1 + tan²A = sec²A; 1 + cot²A = cosec²A.
+- At 0°, 30°, 45°, 60°, 90°: sin = 0, 1/2, 1/sqrt2, sqrt3/2, 1; cos = 1, sqrt3/2, 1/sqrt2, 1/2, 0; tan = 0, 1/sqrt3, 1, sqrt3, not defined.
+- sin(A + B) = sin A cos B + cos A sin B; sin(A - B) = sin A cos B - cos A sin B.
+- cos(A + B) = cos A cos B - sin A sin B; cos(A - B) = cos A cos B + sin A sin B.
+- sin 2A = 2 sin A cos A; cos 2A = cos²A - sin²A = 1 - 2sin²A = 2cos²A - 1; tan 2A = 2tan A/(1 - tan²A).
+- Sine rule: a/sin A = b/sin B = c/sin C. Cosine rule: a² = b² + c² - 2bc cos A.
+- Area of a triangle = ½ bc sin A.
+- Heights and distances: tan(angle of elevation) = height / horizontal distance.
+## Coordinate geometry
+- Distance between (x1, y1) and (x2, y2) = sqrt((x2 - x1)² + (y2 - y1)²).
+- The point dividing this join internally in the ratio m:n is ((mx2 + nx1)/(m + n), (my2 + ny1)/(m + n)); the midpoint is ((x1 + x2)/2, (y1 + y2)/2).
+- Slope m = (y2 - y1)/(x2 - x1). Lines are parallel when their slopes are equal and perpendicular when m1 × m2 = -1.
+- Straight line: y = mx + c; through (x1, y1): y - y1 = m(x - x1); intercept form: x/a + y/b = 1.
+- Distance of (x1, y1) from the line ax + by + c = 0: |ax1 + by1 + c| / sqrt(a² + b²).
+- Area of the triangle with vertices (x1, y1), (x2, y2), (x3, y3): ½ |x1(y2 - y3) + x2(y3 - y1) + x3(y1 - y2)|.
+- Circle with centre (h, k) and radius r: (x - h)² + (y - k)² = r².
+- Parabola y² = 4ax: focus (a, 0), directrix x = -a. Ellipse: x²/a² + y²/b² = 1.
+## Mensuration (take pi as 22/7 or 3.1416)
+- Circle: area pi r², circumference 2 pi r; a sector of angle t degrees has area (t/360) × pi r².
+- Triangle: ½ × base × height; Heron's formula sqrt(s(s - a)(s - b)(s - c)) with s = (a + b + c)/2.
+- Trapezium: ½ × (sum of the parallel sides) × height.
+- Cuboid: volume lbh, total surface 2(lb + bh + hl). Cube: volume a³, total surface 6a².
+- Cylinder: volume pi r²h, curved surface 2 pi rh, total surface 2 pi r(r + h).
+- Cone: volume (1/3) pi r²h, curved surface pi rl, where the slant height l = sqrt(r² + h²).
+- Sphere: volume (4/3) pi r³, surface 4 pi r². Hemisphere: volume (2/3) pi r³, total surface 3 pi r².
+## Calculus
+- Derivatives: x^n gives nx^(n-1); sin x gives cos x; cos x gives -sin x; tan x gives sec²x; e^x gives e^x; ln x gives 1/x.
+- Product rule (uv)' = u'v + uv'; quotient rule (u/v)' = (u'v - uv')/v²; chain rule dy/dx = (dy/du)(du/dx).
+- At a turning point f'(x) = 0; it is a maximum if f''(x) < 0 there and a minimum if f''(x) > 0.
+- Integrals: x^n dx gives x^(n+1)/(n + 1) + C (n not -1); (1/x) dx gives ln|x| + C; e^x dx gives e^x + C; sin x dx gives -cos x + C; cos x dx gives sin x + C.
+## Matrices and determinants
+- For the 2 × 2 matrix A with rows (a, b) and (c, d): det A = ad - bc, and when det A is not 0 the inverse is (1/(ad - bc)) times the matrix with rows (d, -b) and (-c, a).
+- (AB)^T = B^T A^T; (AB)^(-1) = B^(-1) A^(-1); det(AB) = det A × det B.
+## Vectors and probability
+- Dot product a·b = |a||b| cos t; the size of the cross product is |a||b| sin t; a and b are perpendicular when a·b = 0.
+- P(A or B) = P(A) + P(B) - P(A and B); for independent events P(A and B) = P(A) × P(B); P(not A) = 1 - P(A).
+## Units worth remembering
+- 1 m = 100 cm = 1,000 mm; 1 km = 1,000 m; 1 inch = 2.54 cm; 1 foot = 12 inches, about 30.48 cm.
+- 1 m² = 10,000 cm²; 1 hectare = 10,000 m²; 1 m³ = 1,000 litres.
+- 180° = pi radians, so 1 radian is about 57.3°.
+## Exam tips
+- Read all the options before solving: often two can be ruled out at once by checking units, signs or limiting cases.
+- Substitute simple values (0, 1, or a right angle) to test an identity or an answer choice quickly.
+- Keep this sheet beside you during practice tests until you no longer need to look at it.
+`;
+
+const APTITUDE = `
+# Aptitude Practice Set
+_ Twenty questions with answers and short explanations. Time yourself: aim for 20 minutes.
+## Section A: Reasoning
+1. Find the next number: 2, 6, 12, 20, 30, ?
+2. Find the next number: 3, 9, 27, 81, ?
+3. Which is the odd one out? (a) Granite (b) Basalt (c) Marble (d) Pumice
+4. Architect : Building :: Sculptor : ?
+5. Which is the odd one out? (a) Doric (b) Ionic (c) Gothic (d) Corinthian
+6. In a code, BRICK is written as CSJDL. How is STONE written in that code?
+7. A man walks 4 km north, turns right and walks 3 km, then turns right again and walks 4 km. Where is he now, compared with his starting point?
+8. What is the angle between the hands of a clock at 3:40?
+9. Today is Monday. What day of the week will it be 61 days from today?
+10. Pointing to a girl, Ravi says, "She is the daughter of my grandfather's only son." How is the girl related to Ravi?
+## Section B: Visual and spatial
+11. A cube painted on all its faces is cut into 27 equal smaller cubes. How many of the small cubes have exactly two painted faces?
+12. How many faces, edges and vertices does a triangular prism have?
+13. Which solid has a circle as its plan and a triangle as its front elevation?
+14. A square sheet of paper is folded in half, and in half again to make a smaller square. A hole is punched through the centre of the folded paper. How many holes are there when it is unfolded?
+15. In a mirror, a clock appears to show 4:20. What is the actual time?
+16. A square has both of its diagonals drawn. How many triangles are there in the figure?
+## Section C: Architecture and materials
+17. Who designed Fallingwater?
+18. Which building material is made by burning limestone and clay into clinker and grinding it with a little gypsum?
+19. What does FAR stand for in building regulations, and what does it limit?
+20. In which city did Le Corbusier design the Capitol Complex?
+## Answers and explanations
+> 1. 42. The differences grow by two: 4, 6, 8, 10, 12. (Each term is also n(n + 1): 6 × 7 = 42.)
+> 2. 243. Each term is three times the one before.
+> 3. (c) Marble. It is a metamorphic rock; granite, basalt and pumice are igneous.
+> 4. Statue. An architect creates buildings as a sculptor creates statues.
+> 5. (c) Gothic. It is a style of architecture; the other three are classical orders of columns.
+> 6. TUPOF. Each letter moves one place forward in the alphabet.
+> 7. 3 km east of the start. He goes north 4 km, east 3 km and back south 4 km.
+> 8. 130°. The minute hand is at 40 × 6° = 240°; the hour hand at 3 × 30° + 40 × 0.5° = 110°; 240° - 110° = 130°.
+> 9. Saturday. 61 days is 8 weeks and 5 days, and five days after Monday is Saturday.
+> 10. His sister. His grandfather's only son is his father, and his father's daughter is his sister.
+> 11. 12. One small cube sits in the middle of each of the big cube's 12 edges. (8 corner cubes have three painted faces, 6 face centres have one, and 1 hidden cube has none.)
+> 12. 5 faces, 9 edges and 6 vertices. Check with Euler's formula: 5 - 9 + 6 = 2.
+> 13. A cone standing on its base.
+> 14. 4. The paper has four layers after two folds, and each layer gets its own hole.
+> 15. 7:40. For a mirror image, subtract the time shown from 11:60: 11:60 - 4:20 = 7:40.
+> 16. 8. Four small triangles meet at the centre, and each diagonal also cuts the square into two large triangles.
+> 17. Frank Lloyd Wright, in 1936–1939.
+> 18. Portland cement.
+> 19. Floor Area Ratio. It limits the total floor area of all storeys in proportion to the area of the plot.
+> 20. Chandigarh.
+## How to use this set
+- Mark every question you got wrong or guessed, and revise that topic before the next practice set.
+- Note how long each section took; spatial questions are usually the ones that need more practice.
+`;
+
+const MATERIALS = `
+# Building Materials
+_ Properties and uses of the materials architects build with
+## Bricks
+- Burnt clay bricks are moulded from clay, dried, and fired in a kiln at about 900 to 1,100 °C.
+- The Indian modular brick measures 190 × 90 × 90 mm; with a 10 mm mortar joint it takes up 200 × 100 × 100 mm.
+- A good brick is even in colour and shape, rings when two are struck together and shows no white salt patches (efflorescence). A first-class brick absorbs no more than about 20% of its dry weight of water after a day under water.
+- Bonds: in English bond, whole courses of headers (bricks laid across the wall) alternate with courses of stretchers (bricks laid along it); in Flemish bond, headers and stretchers alternate within every course. English bond is the stronger; Flemish bond looks more decorative.
+- The rat-trap bond, made popular in India by Laurie Baker, lays bricks on edge to leave a cavity inside the wall. It uses about a quarter fewer bricks and keeps interiors cooler.
+- Fly ash bricks, made from power-station ash with lime or cement, put a waste product to use and are not fired in a kiln.
+## Stone
+- Igneous rocks formed from cooled molten rock: granite, hard and durable, used for floors, steps and facing; basalt.
+- Sedimentary rocks formed in layers: sandstone and limestone. The Red Fort in Delhi is built largely of red sandstone.
+- Metamorphic rocks changed by heat and pressure: marble (from limestone) and slate (from shale). The Taj Mahal is faced with white marble from Makrana in Rajasthan.
+- Stone is strong in compression but weak in tension, which is why stone lintels and beams span only short distances.
+## Lime and cement
+- Lime is made by burning limestone (calcium carbonate) into quicklime, which is then slaked with water. Lime mortar hardens slowly by taking up carbon dioxide from the air; it stays slightly flexible and lets walls breathe, which suits old buildings.
+- Ordinary Portland Cement (OPC) is made by burning limestone and clay into clinker and grinding it with a little gypsum, which slows the setting.
+- The grades 33, 43 and 53 give the least compressive strength, in N/mm², that the cement reaches at 28 days.
+- OPC must not begin to set in less than 30 minutes and must finish setting within 600 minutes (10 hours).
+- Portland Pozzolana Cement (PPC) contains fly ash or another pozzolana; it gains strength more slowly but makes denser, more durable concrete.
+## Concrete
+- Concrete is a mix of cement, fine aggregate (sand), coarse aggregate (crushed stone) and water. Cement and water react (hydration) and bind the aggregates together.
+- Concrete is named by grade: M20 has a characteristic compressive strength of 20 N/mm² at 28 days. A nominal M20 mix is 1 : 1.5 : 3 of cement, sand and coarse aggregate.
+- The water-cement ratio controls strength: extra water makes concrete easier to place but weaker and more porous.
+- Fresh concrete must be kept moist (cured), usually for at least seven days, so that hydration can continue.
+- Concrete is strong in compression but weak in tension. In reinforced cement concrete (RCC), steel bars carry the tension. The two work together because they expand by almost the same amount when heated, and the concrete cover protects the steel from rust.
+## Timber and bamboo
+- Hardwoods come from broad-leaved trees: teak (durable and resistant to termites), sal and sheesham. Softwoods come from conifers: pine, deodar and fir.
+- Seasoning dries timber to a suitable moisture content so that it does not warp, shrink or rot in use.
+- Plywood is made of thin veneers glued with the grain of each layer at right angles to the next, which makes it strong and stable in both directions.
+- Bamboo grows fast, is light and strong in tension, and serves for scaffolding, roofs, screens and whole buildings; it must be treated against insects and damp.
+## Metals and glass
+- Mild steel is tough and ductile; thermo-mechanically treated (TMT) bars reinforce concrete. Rolled steel sections (I-sections, channels and angles) frame long-span roofs and tall buildings, and need protection from rust and fire.
+- Aluminium is light and resists corrosion; it is used for window frames and cladding.
+- Float glass, the ordinary flat glass, is made by floating molten glass on a bath of molten tin.
+- Toughened glass is four to five times stronger than ordinary glass and breaks into small blunt pieces; it is used for doors and shop fronts.
+- Laminated glass has a plastic interlayer that holds the pieces together when it breaks; it is used for skylights and railings.
+- Double glazing, two panes with a sealed gap of air or gas, reduces heat flow and noise.
+## Sustainable choices
+- Use local materials to save transport energy: stone near its quarries, earth and bamboo where they are plentiful.
+- Rammed earth and compressed stabilised earth blocks (CSEB) use soil from the site with a little cement or lime.
+- Reuse by-products and old materials: fly ash in bricks and cement, recycled steel, reclaimed timber.
+- Thick walls of earth or stone store heat and keep rooms cool by day in hot, dry climates (thermal mass).
+## Quick self-check
+- Which bond alternates headers and stretchers within the same course? (Answer: Flemish bond.)
+- What does 53 mean in 53-grade cement? (Answer: at least 53 N/mm² compressive strength at 28 days.)
+- Why are the main steel bars placed near the bottom of a simply supported RCC beam? (Answer: the bottom of the beam is in tension.)
+`;
+
+/** Each document, and the motif of its cover for those that have one (pdf-01 … pdf-04 in this order). */
+const DOCUMENTS: Array<[file: string, notes: string, coverMotif?: string]> = [
+  ['site-planning-basics.pdf', SITE_PLANNING, 'site'],
+  ['perspective-drawing.pdf', PERSPECTIVE, 'perspective'],
+  ['history-of-architecture.pdf', HISTORY, 'history'],
+  ['mathematics-formula-sheet.pdf', MATHEMATICS, 'maths'],
+  ['aptitude-practice-set.pdf', APTITUDE],
+  ['building-materials.pdf', MATERIALS],
+];
+
+async function drawPdfs(r: Renderer): Promise<void> {
+  let cover = 0;
+  for (const [file, notes, motif] of DOCUMENTS) {
+    const { pdf, pages } = notesPdf(notes);
+    save(join(MEDIA, 'pdf', file), pdf);
+    if (motif) {
+      cover += 1;
+      const title = notes.match(/^\s*# (.+)$/m)![1];
+      const name = `pdf-${String(cover).padStart(2, '0')}.png`;
+      save(join(MEDIA, 'thumbnails', name), await r.png(await pdfCoverSvg(r, title, motif, pages), 480, 640));
+    }
+  }
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Main
@@ -1094,7 +1869,8 @@ const JOBS: Record<string, Job> = {
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((name) => !(name in JOBS));
-  if (unknown.length) throw new Error(`unknown group(s): ${unknown.join(', ')}; known: ${Object.keys(JOBS).join(', ')}`);
+  if (unknown.length)
+    throw new Error(`unknown group(s): ${unknown.join(', ')}; known: ${Object.keys(JOBS).join(', ')}`);
   const renderer = await Renderer.open();
   try {
     for (const [name, job] of Object.entries(JOBS)) {
