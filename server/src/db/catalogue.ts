@@ -27,10 +27,10 @@ function openableFor(k: Kysely<Database>, user: { id: number; role: number }) {
 
 async function page(
   query: ReturnType<typeof publishedFor>,
+  total: number,
   offset: number,
   limit: number,
 ): Promise<{ total: number; rows: ListedPackage[] }> {
-  const total = count(await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst());
   const rows = await query
     .selectAll('packages')
     .select('grants.user_id as granted_to')
@@ -41,17 +41,32 @@ async function page(
   return { total, rows: rows.map(({ granted_to, ...row }) => ({ ...row, granted: granted_to !== null })) };
 }
 
-export function listPublishedPackages(k: Kysely<Database>, userId: number, offset: number, limit: number) {
-  return page(publishedFor(k, userId), offset, limit);
+export async function listPublishedPackages(
+  k: Kysely<Database>,
+  userId: number,
+  offset: number,
+  limit: number,
+) {
+  // Counted without the join: every published package is listed.
+  const total = count(
+    await k
+      .selectFrom('packages')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('published', '=', 1)
+      .executeTakeFirst(),
+  );
+  return page(publishedFor(k, userId), total, offset, limit);
 }
 
-export function listOpenablePackages(
+export async function listOpenablePackages(
   k: Kysely<Database>,
   user: { id: number; role: number },
   offset: number,
   limit: number,
 ) {
-  return page(openableFor(k, user), offset, limit);
+  const query = openableFor(k, user);
+  const total = count(await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst());
+  return page(query, total, offset, limit);
 }
 
 export async function findPublishedPackage(k: Kysely<Database>, userId: number, packageId: number) {

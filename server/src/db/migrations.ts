@@ -46,6 +46,12 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('published', 'integer', (c) => c.notNull().defaultTo(1))
           .addColumn('created_at', 'bigint', (c) => c.notNull())
           .execute();
+        // Listing and counting published packages reads this index, not the table.
+        await db.schema
+          .createIndex('packages_published')
+          .on('packages')
+          .columns(['published', 'id'])
+          .execute();
 
         await id(db.schema.createTable('materials'))
           .addColumn('package_id', 'integer', (c) =>

@@ -8,10 +8,11 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", 'https://www.youtube.com', 'https://s.ytimg.com'],
+        // PDF.js decodes some images with WebAssembly.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", 'https://www.youtube.com', 'https://s.ytimg.com'],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
+        fontSrc: ["'self'", 'data:', 'blob:'],
         connectSrc: ["'self'", 'https:'],
         frameSrc: ["'self'", 'https:'],
         workerSrc: ["'self'", 'blob:'],
