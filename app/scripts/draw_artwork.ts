@@ -1177,16 +1177,16 @@ async function drawPackageCovers(r: Renderer): Promise<void> {
 // Video lesson thumbnails (640 x 360)
 // ---------------------------------------------------------------------------------------------------------
 
-/** Title, motif, scheme and running time in minutes of each demo lesson. */
+/** Title, motif, scheme and running time in minutes of each demo lesson, in the order the backend seeds them. */
 const VIDEOS: Array<[title: string, motif: string, scheme: string, minutes: number]> = [
-  ['Holding the Pencil and Line Control', 'drawing', 'green', 14],
-  ['One-Point Perspective Step by Step', 'perspective', 'teal', 18],
-  ['Shading Simple Solids', 'form', 'deep', 22],
-  ['Sketching Famous Landmarks', 'landmarks', 'lime', 16],
-  ['Quadratic Equations in 15 Minutes', 'maths', 'mint', 15],
-  ['Reading a Site Plan', 'site', 'teal', 12],
-  ['The Classical Orders Explained', 'history', 'grey', 20],
-  ['Memory Drawing: A Busy Market', 'memory', 'green', 17],
+  ['Orientation: How the Entrance Exam Works', 'complete', 'green', 14],
+  ['Freehand Sketching Warm-up', 'drawing', 'teal', 18],
+  ['Two-Point Perspective, Step by Step', 'perspective', 'deep', 22],
+  ['Composition and Colour in a Sheet', 'colour', 'lime', 16],
+  ['Reading Famous Buildings', 'landmarks', 'green', 15],
+  ['Mental Ability Drill', 'reasoning', 'mint', 12],
+  ['Site Planning Walkthrough', 'site', 'teal', 20],
+  ['Mock Test Review Session', 'papers', 'grey', 17],
 ];
 
 async function videoSvg(r: Renderer, index: number): Promise<string> {
@@ -1824,27 +1824,23 @@ _ Properties and uses of the materials architects build with
 - Why are the main steel bars placed near the bottom of a simply supported RCC beam? (Answer: the bottom of the beam is in tension.)
 `;
 
-/** Each document, and the motif of its cover for those that have one (pdf-01 … pdf-04 in this order). */
-const DOCUMENTS: Array<[file: string, notes: string, coverMotif?: string]> = [
+/** Each document and the motif of its cover; the covers are pdf-01 … pdf-06 in this order. */
+const DOCUMENTS: Array<[file: string, notes: string, coverMotif: string]> = [
   ['site-planning-basics.pdf', SITE_PLANNING, 'site'],
   ['perspective-drawing.pdf', PERSPECTIVE, 'perspective'],
   ['history-of-architecture.pdf', HISTORY, 'history'],
   ['mathematics-formula-sheet.pdf', MATHEMATICS, 'maths'],
-  ['aptitude-practice-set.pdf', APTITUDE],
-  ['building-materials.pdf', MATERIALS],
+  ['aptitude-practice-set.pdf', APTITUDE, 'test'],
+  ['building-materials.pdf', MATERIALS, 'materials'],
 ];
 
 async function drawPdfs(r: Renderer): Promise<void> {
-  let cover = 0;
-  for (const [file, notes, motif] of DOCUMENTS) {
+  for (const [i, [file, notes, motif]] of DOCUMENTS.entries()) {
     const { pdf, pages } = notesPdf(notes);
     save(join(MEDIA, 'pdf', file), pdf);
-    if (motif) {
-      cover += 1;
-      const title = notes.match(/^\s*# (.+)$/m)![1];
-      const name = `pdf-${String(cover).padStart(2, '0')}.png`;
-      save(join(MEDIA, 'thumbnails', name), await r.png(await pdfCoverSvg(r, title, motif, pages), 480, 640));
-    }
+    const title = notes.match(/^\s*# (.+)$/m)![1];
+    const cover = `pdf-${String(i + 1).padStart(2, '0')}.png`;
+    save(join(MEDIA, 'thumbnails', cover), await r.png(await pdfCoverSvg(r, title, motif, pages), 480, 640));
   }
 }
 
