@@ -1,0 +1,203 @@
+// The home screen, its cards and the drawer, rendered in the app against a loopback backend.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const backend = await vi.hoisted(async () => {
+  const { startCatalogueBackend } = await import('../../packages/testing/catalogue_backend');
+  const started = await startCatalogueBackend();
+  vi.stubEnv('VITE_BASE_URL', started.url);
+  return started;
+});
+
+import { Messenger } from '../../core/messenger';
+import { Navigator } from '../../core/navigator';
+import { FakeConnectivity, installTestConnectivity } from '../../core/platform/connectivity';
+import { installTestPreferences } from '../../core/platform/preferences';
+import { Registry } from '../../core/registry';
+import type { UiContext } from '../../core/ui_context';
+import { MyApp, VIEW_MODELS } from '../../my_app';
+import { packagePage, profileAnswer } from '../../packages/testing/catalogue_backend';
+import { MyPackageScreen } from '../../packages/view/my_packages_screen';
+import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
+import { PackageViewModel } from '../../packages/view_model/package_view_model';
+import { captureDebugLog } from '../../utils/debug_log';
+import { HomeScreen } from './home_screen';
+
+// Debug lines (addresses, answers, requests cut off by the closing backend) are not under test;
+// they stay captured to the end of this file.
+captureDebugLog();
+afterAll(() => backend.close());
+
+const packages = [
+  { package_id: '1', package_name: 'Drawing Foundations', price: '', thumbnail: '/covers/1.png' },
+  { package_id: '2', package_name: 'Perspective Mastery', price: '500', thumbnail: '/covers/2.png' },
+  { package_id: '3' },
+];
+const student = { username: 'Asha Verma', email: 'asha@example.com', mobile: '9876543210' };
+
+let connectivity: FakeConnectivity;
+let store: Map<string, string>;
+
+beforeEach(() => {
+  backend.seen.length = 0;
+  backend.handlers.clear();
+  backend.handlers.set('list_package', () => packagePage(packages, 2));
+  backend.handlers.set('available_packages', () => packagePage([], 2));
+  backend.handlers.set('user_profile', () => profileAnswer(student));
+  store = installTestPreferences().plain.values;
+  store.set('TOKEN', 'token-of-the-student');
+  connectivity = new FakeConnectivity();
+  installTestConnectivity(connectivity);
+});
+
+function renderApp(first: ReactElement = <HomeScreen />) {
+  const registry = new Registry(VIEW_MODELS);
+  const ui: UiContext = { navigator: new Navigator(first), messenger: new Messenger() };
+  const view = render(<MyApp registry={registry} ui={ui} bindPlatformBack={false} />);
+  /** The screen on top: the last page route's root. */
+  const topScreen = () => {
+    const pages = view.container.querySelectorAll('.route-page');
+    return pages[pages.length - 1]?.querySelector('[data-screen]')?.getAttribute('data-screen');
+  };
+  const drawer = () =>
+    within(view.container.querySelector<HTMLElement>('.route-page:last-of-type ion-menu')!);
+  return { ...view, registry, ui, topScreen, drawer };
+}
+
+const asked = (path: string) => backend.seen.filter((request) => request === path).length;
+
+describe('HomeScreen', () => {
+  it('after its first frame asks for the profile and page 1 once, and reads the stored role', async () => {
+    store.set('ROLL', '2');
+    const app = renderApp();
+    await screen.findByText('Perspective Mastery');
+    expect(asked('user_profile')).toBe(1);
+    expect(asked('list_package?page_no=1')).toBe(1);
+    expect(app.registry.get(PackageViewModel).role).toBe(2);
+    expect(app.registry.get(MyPackageViewModel).role).toBe(2);
+  });
+
+  it('shows the banner, "Packages" and one card per package: price or FREE, fallbacks for what is missing', async () => {
+    const app = renderApp();
+    await screen.findByText('Perspective Mastery');
+    expect(app.container.querySelector('img.home-banner')).toHaveAttribute('src', '/assets/image/banner.png');
+    expect(screen.getByRole('heading', { name: 'Packages' })).toBeInTheDocument();
+    const cards = [...app.container.querySelectorAll('.package-card')];
+    expect(cards.map((card) => card.querySelector('.package-card-name')?.textContent)).toEqual([
+      'Drawing Foundations',
+      'Perspective Mastery',
+      '',
+    ]);
+    expect(cards.map((card) => card.querySelector('.package-card-price')?.textContent)).toEqual([
+      'FREE',
+      '₹ 500',
+      'FREE',
+    ]);
+    const pictures = cards.map((card) => card.querySelector('img')!);
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual([
+      '/covers/1.png',
+      '/covers/2.png',
+      '/assets/image/placeholder.png',
+    ]);
+    fireEvent.error(pictures[1]);
+    expect(pictures[1]).toHaveAttribute('src', '/assets/image/placeholder.png');
+  });
+
+  it('with no packages shows the banner and "Packages" and no grid', async () => {
+    backend.handlers.set('list_package', () => packagePage([], 1));
+    const app = renderApp();
+    await waitFor(() => expect(asked('list_package?page_no=1')).toBe(1));
+    expect(screen.getByRole('heading', { name: 'Packages' })).toBeInTheDocument();
+    expect(app.container.querySelector('.package-grid')).toBeNull();
+  });
+
+  it('a tap on a card opens the free detail page with that package', async () => {
+    const app = renderApp();
+    fireEvent.click((await screen.findByText('Perspective Mastery')).closest('button')!);
+    await waitFor(() => expect(app.topScreen()).toBe('PackageFreeDetailPage'));
+    const detail = app.ui.navigator.top!.content as ReactElement<{ packageData: unknown }>;
+    expect(detail.props.packageData).toBe(app.registry.get(PackageViewModel).packageDataList[1]);
+  });
+
+  it('offline shows the notice in place of the body only; online again shows the grid and refreshes page 1', async () => {
+    const app = renderApp();
+    await screen.findByText('Perspective Mastery');
+    act(() => connectivity.emit('none'));
+    expect(screen.getByText('No Internet Access')).toBeInTheDocument();
+    expect(screen.getByText('Please enable your internet/wifi')).toBeInTheDocument();
+    expect(screen.queryByText('Perspective Mastery')).toBeNull();
+    expect(app.container.querySelector('.drawer-menu-button')).toBeInTheDocument();
+    expect(app.drawer().getByRole('button', { name: 'My Packages' })).toBeInTheDocument();
+    act(() => connectivity.emit('wifi'));
+    // The packages held show at once, and the list built anew asks for page 1 again.
+    expect(screen.getByText('Perspective Mastery')).toBeInTheDocument();
+    await waitFor(() => expect(asked('list_package?page_no=1')).toBe(2));
+  });
+});
+
+describe('NavigationDrawerWidget', () => {
+  it('shows empty lines while no profile is held, then the user from the profile', async () => {
+    backend.handlers.set('user_profile', () => ({ status: 500, json: {} }));
+    const first = renderApp();
+    await waitFor(() => expect(asked('user_profile')).toBe(1));
+    const lines = ['drawer-username', 'drawer-email', 'drawer-mobile'].map((id) =>
+      first.drawer().getByTestId(id),
+    );
+    expect(lines.map((line) => line.textContent)).toEqual(['', '', '']);
+    first.unmount();
+
+    backend.handlers.set('user_profile', () => profileAnswer(student));
+    const second = renderApp();
+    await waitFor(() =>
+      expect(second.drawer().getByTestId('drawer-username')).toHaveTextContent('Asha Verma'),
+    );
+    expect(second.drawer().getByTestId('drawer-email')).toHaveTextContent('asha@example.com');
+    expect(second.drawer().getByTestId('drawer-mobile')).toHaveTextContent('9876543210');
+  });
+
+  it.each([
+    ['Home', 'HomeScreen'],
+    ['My Packages', 'MyPackageScreen'],
+    ['Contact', 'ContactScreen'],
+    ['Profile', 'ProfileScreen'],
+    ['FAQ', 'FAQSScreen'],
+  ])('"%s" replaces the current screen by a new %s', async (entry, screenName) => {
+    const app = renderApp();
+    await screen.findByText('Perspective Mastery');
+    const before = app.ui.navigator.top;
+    fireEvent.click(app.drawer().getByRole('button', { name: entry }));
+    await waitFor(() => expect(app.topScreen()).toBe(screenName));
+    expect(app.ui.navigator.routes).toHaveLength(1);
+    expect(app.ui.navigator.top).not.toBe(before);
+  });
+
+  it('"Home" on the home screen starts a fresh home screen, which asks for the profile and page 1 again', async () => {
+    const app = renderApp();
+    await screen.findByText('Perspective Mastery');
+    fireEvent.click(app.drawer().getByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(asked('list_package?page_no=1')).toBe(2));
+    expect(asked('user_profile')).toBe(2);
+  });
+
+  it('"Logout" opens the logout dialog over the current screen', async () => {
+    const app = renderApp();
+    await screen.findByText('Perspective Mastery');
+    fireEvent.click(app.drawer().getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Are you sure to Logout?')).toBeInTheDocument();
+    expect(app.ui.navigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog']);
+    expect(app.topScreen()).toBe('HomeScreen');
+  });
+
+  it.each([
+    ['Home', () => <HomeScreen />],
+    ['My Packages', () => <MyPackageScreen />],
+  ])('the drawer highlights "%s" alone on its own screen', async (highlighted, first) => {
+    const app = renderApp(first());
+    await waitFor(() =>
+      expect(app.drawer().getByRole('button', { name: highlighted })).toHaveAttribute('aria-current', 'page'),
+    );
+    const current = app.drawer().getAllByRole('button', { current: 'page' });
+    expect(current.map((entry) => entry.textContent)).toEqual([highlighted]);
+  });
+});
