@@ -1,8 +1,27 @@
-/** A package's detail page from My Packages (filled in with the package content). */
-export function PackagePaidDetailPage(_props: Record<string, unknown> = {}) {
+// A package opened from My Packages: the backend already lists it as the user's, so it is always
+// free to view.
+import { useWatch } from '../../core/registry';
+import { useUiContext } from '../../core/ui_context';
+import { DetailBar, PackageDetailLayout } from '../components/package_detail_layout';
+import type { AvailData } from '../model/available_package';
+import { PackageViewModel } from '../view_model/package_view_model';
+import { openMaterials } from './open_materials';
+
+export function PackagePaidDetailPage({ packageData }: { packageData: AvailData }) {
+  const context = useUiContext();
+  const viewModel = useWatch(PackageViewModel);
   return (
-    <div className="ion-page" data-screen="PackagePaidDetailPage">
-      PackagePaidDetailPage
-    </div>
+    <PackageDetailLayout
+      screen="PackagePaidDetailPage"
+      name={packageData.packageName}
+      details={packageData.details}
+      bar={
+        <DetailBar
+          label="FREE"
+          action="VIEW"
+          onAction={() => openMaterials(context, viewModel, packageData)}
+        />
+      }
+    />
   );
 }

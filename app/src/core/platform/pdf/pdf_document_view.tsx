@@ -1,0 +1,405 @@
+// Draws a PDF document inside the web view: its pages one under the other at the width of the
+// view, each drawn when it comes near the screen, pinch to zoom, and its links made tappable.
+
+import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { debugLog } from '../../../utils/debug_log';
+import type { PdfDocument } from './pdf_document';
+import './pdf_document_view.css';
+
+const PAGE_GAP = 8;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
+/** Canvas limits that phones' browsers still draw reliably. */
+const MAX_CANVAS_PIXELS = 16_000_000;
+const MAX_PIXEL_RATIO = 2;
+
+interface PageSize {
+  width: number;
+  height: number;
+}
+
+interface PdfLink {
+  /** Position on the page, as fractions of its width and height. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** An address outside the document, or the page a link inside it leads to. */
+  target: { url: string } | { pageIndex: number };
+}
+
+export interface PdfDocumentViewProps {
+  document: PdfDocument;
+  /** The document's own address, against which relative links are read. */
+  url: string;
+  /** Space left free above the first page. */
+  topInset: number;
+  onFirstPageShown(): void;
+  onLink(url: string): void;
+}
+
+const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+
+function scrollElementOf(element: HTMLElement | null): Promise<HTMLElement | null> {
+  const content = element?.closest('ion-content') as
+    | (HTMLElement & { getScrollElement?(): Promise<HTMLElement> })
+    | null;
+  if (content?.getScrollElement) return content.getScrollElement();
+  return Promise.resolve(element?.parentElement ?? null);
+}
+
+async function destinationPage(document: PdfDocument, dest: unknown): Promise<number | null> {
+  const explicit = typeof dest === 'string' ? await document.getDestination(dest) : dest;
+  if (!Array.isArray(explicit)) return null;
+  const ref = explicit[0];
+  if (Number.isInteger(ref)) return ref as number;
+  if (ref && typeof ref === 'object')
+    return document.getPageIndex(ref as Parameters<PdfDocument['getPageIndex']>[0]);
+  return null;
+}
+
+async function linksOf(document: PdfDocument, page: PDFPageProxy, base: string): Promise<PdfLink[]> {
+  const viewport = page.getViewport({ scale: 1 });
+  const links: PdfLink[] = [];
+  for (const annotation of await page.getAnnotations({ intent: 'display' })) {
+    if (annotation.subtype !== 'Link') continue;
+    const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect);
+    const box = {
+      left: Math.min(x1, x2) / viewport.width,
+      top: Math.min(y1, y2) / viewport.height,
+      width: Math.abs(x2 - x1) / viewport.width,
+      height: Math.abs(y2 - y1) / viewport.height,
+    };
+    // pdf.js keeps only the schemes it trusts in `url`; the navigation policy judges the rest.
+    const address: unknown = annotation.unsafeUrl ?? annotation.url;
+    if (typeof address === 'string' && address !== '') {
+      let url = address;
+      try {
+        url = new URL(address, base).href;
+      } catch {
+        // Kept as written: the policy and the view decide what to do with it.
+      }
+      links.push({ ...box, target: { url } });
+    } else if (annotation.dest) {
+      const pageIndex = await destinationPage(document, annotation.dest).catch(() => null);
+      if (pageIndex !== null) links.push({ ...box, target: { pageIndex } });
+    }
+  }
+  return links;
+}
+
+interface PageViewProps {
+  document: PdfDocument;
+  pageNumber: number;
+  size: PageSize;
+  cssWidth: number;
+  url: string;
+  observer: IntersectionObserver | null;
+  onRendered(pageNumber: number): void;
+  onLink(url: string): void;
+  onPageLink(pageIndex: number): void;
+}
+
+function PdfPageView({
+  document,
+  pageNumber,
+  size,
+  cssWidth,
+  url,
+  observer,
+  onRendered,
+  onLink,
+  onPageLink,
+}: PageViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [near, setNear] = useState(pageNumber === 1);
+  const [links, setLinks] = useState<PdfLink[]>([]);
+  const cssHeight = (cssWidth * size.height) / size.width;
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element || !observer) return;
+    const onNear = (event: Event) => setNear((event as CustomEvent<boolean>).detail);
+    element.addEventListener('pdf-page-near', onNear);
+    observer.observe(element);
+    return () => {
+      observer.unobserve(element);
+      element.removeEventListener('pdf-page-near', onNear);
+    };
+  }, [observer]);
+
+  useEffect(() => {
+    if (!near || !canvas.current || cssWidth <= 0) return;
+    const target = canvas.current;
+    let task: RenderTask | null = null;
+    let cancelled = false;
+    void (async () => {
+      try {
+        const page = await document.getPage(pageNumber);
+        if (cancelled) return;
+        const scale = cssWidth / size.width;
+        const wanted = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+        const pixels = cssWidth * cssHeight * wanted * wanted;
+        const ratio = pixels > MAX_CANVAS_PIXELS ? wanted * Math.sqrt(MAX_CANVAS_PIXELS / pixels) : wanted;
+        const viewport = page.getViewport({ scale: scale * ratio });
+        // Drawn off screen first, so the page never flashes empty while it is drawn again.
+        const scratch = window.document.createElement('canvas');
+        scratch.width = Math.floor(viewport.width);
+        scratch.height = Math.floor(viewport.height);
+        task = page.render({ canvas: scratch, viewport });
+        await task.promise;
+        if (cancelled) return;
+        target.width = scratch.width;
+        target.height = scratch.height;
+        target.getContext('2d')?.drawImage(scratch, 0, 0);
+        onRendered(pageNumber);
+      } catch (error) {
+        if (!cancelled) debugLog(`Could not draw page ${pageNumber}: ${String(error)}`);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      task?.cancel();
+    };
+  }, [near, document, pageNumber, cssWidth, cssHeight, size.width, onRendered]);
+
+  useEffect(() => {
+    if (!near) return;
+    let cancelled = false;
+    void document
+      .getPage(pageNumber)
+      .then((page) => linksOf(document, page, url))
+      .then((found) => !cancelled && setLinks(found))
+      .catch((error) => debugLog(`Could not read the links of page ${pageNumber}: ${String(error)}`));
+    return () => {
+      cancelled = true;
+    };
+  }, [near, document, pageNumber, url]);
+
+  return (
+    <div
+      ref={box}
+      className="pdf-page"
+      data-page-number={pageNumber}
+      style={{ width: cssWidth, height: cssHeight }}
+    >
+      <canvas ref={canvas} className="pdf-page-canvas" aria-label={`Page ${pageNumber}`} />
+      {links.map((link, index) => {
+        const style: CSSProperties = {
+          left: `${link.left * 100}%`,
+          top: `${link.top * 100}%`,
+          width: `${link.width * 100}%`,
+          height: `${link.height * 100}%`,
+        };
+        const { target } = link;
+        return (
+          // biome-ignore lint/a11y/useSemanticElements: no href is given, so that no address is ever followed by the browser itself
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page's links never change order
+            key={index}
+            role="link"
+            tabIndex={0}
+            className="pdf-link"
+            style={style}
+            title={'url' in target ? target.url : `Page ${target.pageIndex + 1}`}
+            onClick={() => ('url' in target ? onLink(target.url) : onPageLink(target.pageIndex))}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** Pinch state while two fingers are down: the distance they started at, and the focal point. */
+interface Pinch {
+  startDistance: number;
+  scale: number;
+  /** Focal point relative to the pages' box and to the scrolled viewport. */
+  originX: number;
+  originY: number;
+  viewX: number;
+  viewY: number;
+}
+
+function distance(touches: TouchList): number {
+  const [a, b] = [touches[0], touches[1]];
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+}
+
+export function PdfDocumentView({ document, url, topInset, onFirstPageShown, onLink }: PdfDocumentViewProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const pagesBox = useRef<HTMLDivElement>(null);
+  const [sizes, setSizes] = useState<PageSize[]>([]);
+  const [width, setWidth] = useState(0);
+  const [zoom, setZoom] = useState(1);
+  const zoomRef = useRef(zoom);
+  zoomRef.current = zoom;
+  const [observer, setObserver] = useState<IntersectionObserver | null>(null);
+  const pinch = useRef<Pinch | null>(null);
+  const pendingScroll = useRef<{ left: number; top: number } | null>(null);
+  const firstShown = useRef(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      const found: PageSize[] = [];
+      for (let number = 1; number <= document.numPages; number++) {
+        const viewport = (await document.getPage(number)).getViewport({ scale: 1 });
+        found.push({ width: viewport.width, height: viewport.height });
+      }
+      if (!cancelled) setSizes(found);
+    })().catch((error) => debugLog(`Could not read the document's pages: ${String(error)}`));
+    return () => {
+      cancelled = true;
+    };
+  }, [document]);
+
+  // The width available to a page at zoom 1, followed as the view is resized.
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const measure = () => setWidth(Math.max(0, element.clientWidth - 2 * PAGE_GAP));
+    measure();
+    const resize = new ResizeObserver(measure);
+    resize.observe(element);
+    return () => resize.disconnect();
+  }, []);
+
+  // Pages are drawn once they come within a screen's height of the visible part.
+  useEffect(() => {
+    let made: IntersectionObserver | null = null;
+    let cancelled = false;
+    void scrollElementOf(root.current).then((scroller) => {
+      if (cancelled) return;
+      made = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            entry.target.dispatchEvent(new CustomEvent('pdf-page-near', { detail: entry.isIntersecting }));
+          }
+        },
+        { root: scroller, rootMargin: '100% 0px' },
+      );
+      setObserver(made);
+    });
+    return () => {
+      cancelled = true;
+      made?.disconnect();
+    };
+  }, []);
+
+  const onRendered = useCallback(
+    (pageNumber: number) => {
+      if (pageNumber === 1 && !firstShown.current) {
+        firstShown.current = true;
+        onFirstPageShown();
+      }
+    },
+    [onFirstPageShown],
+  );
+
+  const showPage = useCallback(
+    (pageIndex: number) => {
+      const target = pagesBox.current?.querySelector<HTMLElement>(`[data-page-number="${pageIndex + 1}"]`);
+      if (!target) return;
+      void scrollElementOf(root.current).then((scroller) => {
+        if (scroller) scroller.scrollTo({ top: target.offsetTop - topInset, behavior: 'smooth' });
+      });
+    },
+    [topInset],
+  );
+
+  // Pinch to zoom: the pages follow the fingers as a picture, and are drawn again at the new
+  // size when the fingers lift, with the point between them kept where it was.
+  useEffect(() => {
+    const element = pagesBox.current;
+    if (!element) return;
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length !== 2) return;
+      const box = element.getBoundingClientRect();
+      const viewBox = (
+        element.closest('ion-content') ??
+        element.parentElement ??
+        element
+      ).getBoundingClientRect();
+      const x = (event.touches[0].clientX + event.touches[1].clientX) / 2;
+      const y = (event.touches[0].clientY + event.touches[1].clientY) / 2;
+      pinch.current = {
+        startDistance: distance(event.touches) || 1,
+        scale: 1,
+        originX: x - box.left,
+        originY: y - box.top,
+        viewX: x - viewBox.left,
+        viewY: y - viewBox.top,
+      };
+      element.style.transformOrigin = `${x - box.left}px ${y - box.top}px`;
+    };
+    const onMove = (event: TouchEvent) => {
+      const current = pinch.current;
+      if (!current || event.touches.length !== 2) return;
+      event.preventDefault();
+      current.scale =
+        clampZoom(zoomRef.current * (distance(event.touches) / current.startDistance)) / zoomRef.current;
+      element.style.transform = `scale(${current.scale})`;
+    };
+    const onEnd = (event: TouchEvent) => {
+      const current = pinch.current;
+      if (!current || event.touches.length >= 2) return;
+      pinch.current = null;
+      element.style.transform = '';
+      const next = clampZoom(zoomRef.current * current.scale);
+      if (next === zoomRef.current) return;
+      const ratio = next / zoomRef.current;
+      // Where the focal point lands once the pages are laid out at the new size.
+      pendingScroll.current = {
+        left: current.originX * ratio - current.viewX,
+        top: element.offsetTop + current.originY * ratio - current.viewY,
+      };
+      setZoom(next);
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  // After a pinch, once the pages have their new size.
+  useLayoutEffect(() => {
+    const target = pendingScroll.current;
+    if (!target) return;
+    pendingScroll.current = null;
+    void scrollElementOf(root.current).then((scroller) => {
+      scroller?.scrollTo({ left: Math.max(0, target.left), top: Math.max(0, target.top) });
+    });
+  });
+
+  const cssWidth = Math.floor(width * zoom);
+  return (
+    <div ref={root} className="pdf-document" style={{ paddingTop: topInset }}>
+      <div ref={pagesBox} className="pdf-pages" style={{ width: cssWidth + 2 * PAGE_GAP }}>
+        {sizes.map((size, index) => (
+          <PdfPageView
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the document
+            key={index}
+            document={document}
+            pageNumber={index + 1}
+            size={size}
+            cssWidth={cssWidth}
+            url={url}
+            observer={observer}
+            onRendered={onRendered}
+            onLink={onLink}
+            onPageLink={showPage}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

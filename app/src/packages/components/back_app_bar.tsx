@@ -1,0 +1,17 @@
+// The plain app bar of the package screens: only a back arrow.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '../../core/ionic';
+import './back_app_bar.css';
+
+export function BackAppBar({ onBack }: { onBack: () => void }) {
+  return (
+    <IonHeader className="back-app-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={onBack}>
+            <IonIcon slot="icon-only" icon="arrow-back" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,96 @@
+// Shows one PDF material inside the web view: a load-progress bar, pull-down reload, a white band
+// over the top of the page, and links outside the web handed to other apps.
+import { Capacitor } from '@capacitor/core';
+import { useReducer, useRef, useState } from 'react';
+import { IonIcon, IonProgressBar } from '../../core/ionic';
+import { InAppWebView } from '../../core/platform/in_app_web_view';
+import { getUrlLauncher } from '../../core/platform/url_launcher';
+import {
+  DEFAULT_WEB_VIEW_SETTINGS,
+  PullToRefreshController,
+  type WebViewController,
+} from '../../core/platform/web_view';
+import { useUiContext } from '../../core/ui_context';
+import { debugLog } from '../../utils/debug_log';
+import { BackAppBar } from '../components/back_app_bar';
+import { decideNavigation } from './pdf_navigation_policy';
+import './pdf_view_screen.css';
+
+/** Height of the white band laid over the top of the page. */
+export const TOP_BAND_HEIGHT = 50;
+
+/** Pull-down reload belongs to phones: the native shells, and browsers driven by touch. */
+export function supportsPullToRefresh(): boolean {
+  const platform = Capacitor.getPlatform();
+  if (platform === 'android' || platform === 'ios') return true;
+  return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+}
+
+function MissingAddress() {
+  return (
+    <div className="pdf-view-missing" role="alert">
+      <IonIcon icon="alert-circle" />
+      <div>This document cannot be opened: it has no address.</div>
+    </div>
+  );
+}
+
+export function PDFViewScreen({ url }: { url: string | null }) {
+  const context = useUiContext();
+  const webViewController = useRef<WebViewController | null>(null);
+  const [progress, setProgress] = useState(0);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [pullToRefreshController] = useState(() =>
+    supportsPullToRefresh()
+      ? new PullToRefreshController(() => {
+          webViewController.current?.reload();
+        })
+      : null,
+  );
+  const usable = url !== null && url.trim() !== '';
+
+  return (
+    <div className="ion-page" data-screen="PDFViewScreen">
+      <BackAppBar onBack={() => context.navigator.pop()} />
+      <div className="pdf-view-body">
+        {usable ? (
+          <InAppWebView
+            initialUrl={url}
+            settings={DEFAULT_WEB_VIEW_SETTINGS}
+            pullToRefreshController={pullToRefreshController}
+            documentTopInset={TOP_BAND_HEIGHT}
+            onWebViewCreated={(controller) => {
+              webViewController.current = controller;
+            }}
+            onLoadStart={(controller) => {
+              webViewController.current = controller;
+              rebuild();
+            }}
+            onLoadStop={(controller) => {
+              pullToRefreshController?.endRefreshing();
+              webViewController.current = controller;
+              rebuild();
+            }}
+            onProgressChanged={(controller, percent) => {
+              if (percent === 100) pullToRefreshController?.endRefreshing();
+              setProgress(percent / 100);
+              webViewController.current = controller;
+            }}
+            shouldOverrideUrlLoading={(_, action) => decideNavigation(action.url, getUrlLauncher())}
+            onReceivedServerTrustAuthRequest={(_, challenge) => {
+              debugLog(`Server trust challenge: ${challenge.protocol}://${challenge.host}`);
+              return 'performDefaultHandling';
+            }}
+            onPermissionRequest={(_, request) => ({ action: 'deny', resources: request.resources })}
+          />
+        ) : (
+          <MissingAddress />
+        )}
+        <div className="pdf-view-band" style={{ height: TOP_BAND_HEIGHT }} />
+        {usable && progress < 1 && (
+          <IonProgressBar className="pdf-view-progress" value={progress} aria-label="Loading" />
+        )}
+      </div>
+    </div>
+  );
+}

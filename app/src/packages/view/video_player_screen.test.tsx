@@ -1,0 +1,113 @@
+// The player screen in the app, over a stand-in for YouTube's IFrame Player API.
+import { act, fireEvent, render, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Messenger } from '../../core/messenger';
+import { Navigator } from '../../core/navigator';
+import { installTestKeepAwake, RecordingKeepAwake } from '../../core/platform/keep_awake';
+import { type FakeYoutubeApi, fakeYoutubeApi, YT_STATES } from '../../core/platform/testing/fake_youtube_api';
+import { installTestYoutubeApi } from '../../core/platform/video_player';
+import { Registry } from '../../core/registry';
+import type { UiContext } from '../../core/ui_context';
+import { MyApp, VIEW_MODELS } from '../../my_app';
+import { VideoPlayerScreen } from './video_player_screen';
+
+let api: FakeYoutubeApi;
+let keepAwake: RecordingKeepAwake;
+
+beforeEach(() => {
+  api = fakeYoutubeApi(['hd1080', 'hd720', 'medium']);
+  installTestYoutubeApi(api);
+  keepAwake = installTestKeepAwake(new RecordingKeepAwake());
+});
+
+/** Ionic moves the arrow's label into its shadow root, out of Testing Library's sight. */
+const backArrow = () =>
+  document.querySelector<HTMLElement>('[data-screen="VideoPlayerScreen"] .back-app-bar ion-button')!;
+
+function Below() {
+  return <div data-screen="MaterialScreen">materials</div>;
+}
+
+async function openPlayer(url: string | null) {
+  const ui: UiContext = { navigator: new Navigator(<Below />), messenger: new Messenger() };
+  render(<MyApp registry={new Registry(VIEW_MODELS)} ui={ui} bindPlatformBack={false} />);
+  await act(async () => {
+    void ui.navigator.push(<VideoPlayerScreen url={url} />);
+  });
+  const page = within(document.querySelector<HTMLElement>('[data-screen="VideoPlayerScreen"]')!);
+  return { ui, page };
+}
+
+describe('VideoPlayerScreen', () => {
+  it('plays the video of a watch URL in a 16:9 frame with its progress bar, and autoplays when ready', async () => {
+    const { page } = await openPlayer('https://www.youtube.com/watch?v=aqz-KE-bpKQ');
+    const [player] = api.players;
+    expect(player.options.videoId).toBe('aqz-KE-bpKQ');
+    expect(document.querySelector('.video-player')).toContainElement(player.frame);
+    act(() => player.ready());
+    expect(player.calls).toContain('playVideo');
+    act(() => player.enter(YT_STATES.playing));
+    expect(page.getByRole('slider', { name: 'Seek' })).toHaveAttribute('max', '600');
+    expect(keepAwake.awake).toBe(true);
+  });
+
+  it('offers loop, the eight speeds and the qualities in its own settings sheet', async () => {
+    const { page } = await openPlayer('aqz-KE-bpKQ');
+    const [player] = api.players;
+    act(() => player.ready());
+    fireEvent.click(page.getByRole('button', { name: 'Settings' }));
+    const sheet = () => within(page.getByRole('dialog', { name: 'Settings' }));
+    expect(sheet().getByText('Settings')).toBeInTheDocument();
+    const loop = sheet().getByRole('button', { name: /Loop Video/ });
+    expect(loop).toHaveTextContent('Loop Videooff');
+    fireEvent.click(loop);
+    expect(loop).toHaveTextContent('Loop Videoon');
+    expect(sheet().getByRole('button', { name: /Quality/ })).toHaveTextContent('Quality1080p');
+
+    fireEvent.click(sheet().getByRole('button', { name: /Playback speed/ }));
+    const speeds = sheet()
+      .getAllByRole('button')
+      .map((button) => button.textContent);
+    expect(speeds).toEqual(['0.25x', '0.5x', '0.75x', '1x', '1.25x', '1.5x', '1.75x', '2x']);
+    fireEvent.click(sheet().getByRole('button', { name: '1.5x' }));
+    expect(player.calls).toContain('setPlaybackRate 1.5');
+    expect(page.queryByRole('dialog')).not.toBeInTheDocument();
+
+    fireEvent.click(page.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(sheet().getByRole('button', { name: /Quality/ }));
+    fireEvent.click(sheet().getByRole('button', { name: '720p' }));
+    expect(player.calls).toContain('setPlaybackQuality hd720');
+  });
+
+  it.each([
+    ['no address', null],
+    ['an address that is no YouTube video', 'https://orvanta.example/media/pdf/notes.pdf'],
+  ])('with %s shows "Error while playing video" and makes no player', async (_, url) => {
+    const { page } = await openPlayer(url);
+    expect(page.getByRole('alert')).toHaveTextContent('Error while playing video');
+    expect(api.players).toHaveLength(0);
+  });
+
+  it('shows the error state when YouTube refuses the video', async () => {
+    const { page } = await openPlayer('aqz-KE-bpKQ');
+    act(() => api.players[0].fail(101));
+    expect(page.getByRole('alert')).toHaveTextContent('Error while playing video');
+  });
+
+  it.each([
+    ['the back arrow', (ui: UiContext) => fireEvent.click(backArrow())],
+    ['the system back action', (ui: UiContext) => void ui.navigator.maybePop()],
+  ])('left by %s, releases the player: nothing plays and the screen may sleep', async (_, leave) => {
+    const { ui } = await openPlayer('aqz-KE-bpKQ');
+    const [player] = api.players;
+    act(() => {
+      player.ready();
+      player.enter(YT_STATES.playing);
+    });
+    await act(async () => leave(ui));
+    expect(ui.navigator.routes).toHaveLength(1);
+    expect(player.destroyed).toBe(true);
+    expect(keepAwake.awake).toBe(false);
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});
