@@ -37,13 +37,19 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
+  alertCircle,
   arrowBack,
   call,
+  checkmark,
   chevronDown,
+  chevronForward,
   close,
   closeCircle,
   closeCircleOutline,
+  contract,
+  document as documentIcon,
   documentText,
+  expand,
   eye,
   eyeOff,
   helpCircle,
@@ -53,11 +59,16 @@ import {
   logOut,
   mail,
   menu,
+  options,
+  pause,
   person,
   phonePortrait,
   play,
+  playCircle,
   refresh,
+  repeat,
   settings,
+  speedometer,
 } from 'ionicons/icons';
 import { createElement, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 
@@ -65,13 +76,19 @@ initialize({ mode: 'md' });
 
 /** Icons referred to by name (`<IonIcon icon="eye-off" />`); add a name here before using it. */
 addIcons({
+  'alert-circle': alertCircle,
   'arrow-back': arrowBack,
   call,
+  checkmark,
   'chevron-down': chevronDown,
+  'chevron-forward': chevronForward,
   close,
   'close-circle': closeCircle,
   'close-circle-outline': closeCircleOutline,
+  contract,
+  document: documentIcon,
   'document-text': documentText,
+  expand,
   eye,
   'eye-off': eyeOff,
   'help-circle': helpCircle,
@@ -81,11 +98,16 @@ addIcons({
   'log-out': logOut,
   mail,
   menu,
+  options,
+  pause,
   person,
   'phone-portrait': phonePortrait,
   play,
+  'play-circle': playCircle,
   refresh,
+  repeat,
   settings,
+  speedometer,
 });
 
 type DomProps<P> = Omit<HTMLAttributes<HTMLElement>, keyof P | 'children'> & {

@@ -95,7 +95,7 @@ describe('VideoPlayerScreen', () => {
   });
 
   it.each([
-    ['the back arrow', (ui: UiContext) => fireEvent.click(backArrow())],
+    ['the back arrow', (_ui: UiContext) => fireEvent.click(backArrow())],
     ['the system back action', (ui: UiContext) => void ui.navigator.maybePop()],
   ])('left by %s, releases the player: nothing plays and the screen may sleep', async (_, leave) => {
     const { ui } = await openPlayer('aqz-KE-bpKQ');
