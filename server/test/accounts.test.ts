@@ -181,6 +181,23 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       expect(count).toEqual([]);
     });
 
+    it('lets one hashed_otp register one account even when two registrations race', async () => {
+      const student = newStudent();
+      const hashedOtp = await requestOtp(api, student.mobile);
+      const bodies = [
+        registration(student, hashedOtp),
+        registration({ ...student, email: `twin.${student.email}` }, hashedOtp),
+      ];
+      const answers = await Promise.all(bodies.map((body) => call(api, 'user_register', { body })));
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+      const rows = await server.db.kysely
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', '=', student.mobile)
+        .execute();
+      expect(rows).toHaveLength(1);
+    });
+
     it('accepts a 50-character user name counted in characters, not bytes, and a 128-character password', async () => {
       const student = newStudent({ username: '🏛'.repeat(50), password: 'ü'.repeat(128) });
       const { token } = await register(api, student);

@@ -51,6 +51,32 @@ export async function insertUser(k: Kysely<Database>, account: NewAccount, now: 
     .executeTakeFirstOrThrow();
 }
 
+export async function isOtpUsed(k: Kysely<Database>, otpKey: string): Promise<boolean> {
+  const row = await k
+    .selectFrom('used_otps')
+    .select('otp_hash')
+    .where('otp_hash', '=', otpKey)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Creates the account and marks its one-time code as spent, together: each code registers at most
+ * one account. Spent codes are forgotten once they would have expired anyway.
+ */
+export async function insertUserSpendingOtp(
+  k: Kysely<Database>,
+  account: NewAccount,
+  otp: { key: string; expiresAt: number },
+  now: number,
+): Promise<UserRow> {
+  return k.transaction().execute(async (trx) => {
+    await trx.deleteFrom('used_otps').where('expires_at', '<=', now).execute();
+    await trx.insertInto('used_otps').values({ otp_hash: otp.key, expires_at: otp.expiresAt }).execute();
+    return insertUser(trx, account, now);
+  });
+}
+
 /** Deletes the account; its sessions and grants go with it. */
 export async function deleteUserAccount(k: Kysely<Database>, userId: number): Promise<void> {
   await k.transaction().execute(async (trx) => {

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation, violatedUnique } from '../db/database.js';
 import { createSession, deleteExpiredSessions } from '../db/sessions.js';
-import { deleteUserAccount, findUserByIdentity, insertUser, takenField } from '../db/users.js';
+import {
+  deleteUserAccount,
+  findUserByIdentity,
+  insertUserSpendingOtp,
+  isOtpUsed,
+  takenField,
+} from '../db/users.js';
 import { checkHashedOtp, issueHashedOtp, usedOtpKey } from '../domain/otp.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.js';
 import { emailProblem, mobileProblem, passwordProblem, usernameProblem } from '../domain/validation.js';
@@ -69,6 +75,26 @@ export function authRoutes(app: FastifyInstance, { db, config, now }: RouteConte
   const otpLimit = attemptLimit(app, 'otp', config.rateLimits.otp, identityIn('mobile'));
   const registerLimit = attemptLimit(app, 'register', config.rateLimits.register, identityIn('mobile'));
 
+  /** The request's `hashed_otp`, if it is ours, for its mobile number and the configured code, and unexpired. */
+  function verifyOtp(body: RegisterBody): { hashedOtp: string; expiresAt: number } {
+    if (typeof body.hashed_otp !== 'string') throw new HttpError(400, 'Request a one-time code first');
+    const check = checkHashedOtp({
+      secret: config.otpSecret,
+      hashedOtp: body.hashed_otp,
+      mobile: body.mobile,
+      code: body.otp,
+      configuredCode: config.registrationOtpCode,
+      now: now(),
+    });
+    if (check.ok) return { hashedOtp: body.hashed_otp, expiresAt: check.expiresAt };
+    throw new HttpError(
+      400,
+      check.reason === 'expired'
+        ? 'The one-time code has expired; request a new one'
+        : 'The one-time code is not valid for this mobile number',
+    );
+  }
+
   async function signedIn(user: Parameters<typeof userRecord>[0], message: string) {
     const token = await createSession(k, user.id, config.tokenTtlDays, now());
     return { message, result: true, status_code: 200, data: { token, ...userRecord(user) } };
@@ -108,55 +134,28 @@ export function authRoutes(app: FastifyInstance, { db, config, now }: RouteConte
         passwordProblem(body.password);
       if (problem) throw new HttpError(400, problem);
 
-      if (typeof body.hashed_otp !== 'string') throw new HttpError(400, 'Request a one-time code first');
-      const otp = checkHashedOtp({
-        secret: config.otpSecret,
-        hashedOtp: body.hashed_otp,
-        mobile: body.mobile,
-        code: body.otp,
-        configuredCode: config.registrationOtpCode,
-        now: now(),
-      });
-      if (!otp.ok) {
-        throw new HttpError(
-          400,
-          otp.reason === 'expired'
-            ? 'The one-time code has expired; request a new one'
-            : 'The one-time code is not valid for this mobile number',
-        );
-      }
-
-      const used = await k
-        .selectFrom('used_otps')
-        .select('otp_hash')
-        .where('otp_hash', '=', usedOtpKey(body.hashed_otp))
-        .executeTakeFirst();
-      if (used) throw new HttpError(400, reusedOtp);
+      const otp = verifyOtp(body);
+      const otpKey = usedOtpKey(otp.hashedOtp);
+      if (await isOtpUsed(k, otpKey)) throw new HttpError(400, reusedOtp);
 
       const taken = await takenField(k, body.email, body.mobile);
       if (taken) throw new HttpError(409, takenMessages[taken]);
 
+      const account = { username: body.username, email: body.email, mobile: body.mobile };
       const passwordHash = await hashPassword(body.password);
-      const at = now();
-      let user: Awaited<ReturnType<typeof insertUser>>;
+      let user: Awaited<ReturnType<typeof insertUserSpendingOtp>>;
       try {
-        user = await k.transaction().execute(async (trx) => {
-          await trx.deleteFrom('used_otps').where('expires_at', '<=', at).execute();
-          await trx
-            .insertInto('used_otps')
-            .values({ otp_hash: usedOtpKey(body.hashed_otp!), expires_at: otp.expiresAt })
-            .execute();
-          return insertUser(
-            trx,
-            { username: body.username, email: body.email, mobile: body.mobile, passwordHash },
-            at,
-          );
-        });
+        user = await insertUserSpendingOtp(
+          k,
+          { ...account, passwordHash },
+          { key: otpKey, expiresAt: otp.expiresAt },
+          now(),
+        );
       } catch (error) {
+        // Another registration got there between the checks above and this insert.
         if (!isUniqueViolation(error)) throw error;
         const what = violatedUnique(error);
-        if (what.includes('otp'))
-          throw new HttpError(400, 'This one-time code was already used; request a new one');
+        if (what.includes('otp')) throw new HttpError(400, reusedOtp);
         throw new HttpError(409, what.includes('email') ? takenMessages.email : takenMessages.mobile);
       }
       return signedIn(user, 'Registered');
