@@ -22,6 +22,7 @@ const videos = [
   { name: 'Mock test review session', youtubeId: 'M7lc1UVf-VE', subject: 'General' },
 ];
 
+// Each has its cover, thumbnails/pdf-01.png … pdf-06.png, in this order; video-NN.png likewise.
 const pdfs = [
   { name: 'Site planning basics', file: 'site-planning-basics.pdf', subject: 'Architecture awareness' },
   { name: 'Perspective drawing', file: 'perspective-drawing.pdf', subject: 'Drawing' },
@@ -110,7 +111,7 @@ function materialsFor(i: number): CatalogueMaterial[] {
       type: 'PDF',
       url: `pdf/${pdf.file}`,
       youtubeId: null,
-      image: `thumbnails/pdf-${two(((i + p) % 4) + 1)}.png`,
+      image: `thumbnails/pdf-${two(index + 1)}.png`,
       subject: pdf.subject,
       topic: `Notes ${p + 1}`,
       description: `${pdf.name} — notes to read and print.`,
