@@ -1,0 +1,206 @@
+// The web view's controller loading real addresses from a loopback server: what it shows for
+// each kind of answer, the progress it reports, and what it never loads.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '../../utils/debug_log';
+import { frameSandbox } from './in_app_web_view';
+import type { PdfDocument } from './pdf/pdf_document';
+import { DEFAULT_WEB_VIEW_SETTINGS, type PdfOpener, WebViewController } from './web_view';
+
+const PDF_BYTES = Buffer.from(`%PDF-1.4\n${'x'.repeat(40_000)}\n%%EOF`);
+
+let server: Server;
+let base: string;
+let seen: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seen.push(request.url ?? '');
+    const path = new URL(request.url ?? '/', 'http://loopback').pathname;
+    const send = (status: number, type: string, body: Buffer | string, length = true) => {
+      const headers: Record<string, string | number> = { 'content-type': type };
+      if (length) headers['content-length'] = Buffer.byteLength(body);
+      response.writeHead(status, headers);
+      response.end(body);
+    };
+    if (path === '/notes.pdf') {
+      // Sent in four parts, so that progress can be seen between them.
+      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': PDF_BYTES.length });
+      const part = Math.ceil(PDF_BYTES.length / 4);
+      let offset = 0;
+      const next = () => {
+        response.write(PDF_BYTES.subarray(offset, offset + part));
+        offset += part;
+        if (offset < PDF_BYTES.length) setTimeout(next, 15);
+        else response.end();
+      };
+      next();
+    } else if (path === '/download') send(200, 'application/pdf; charset=binary', PDF_BYTES);
+    else if (path === '/binary.pdf') send(200, 'application/octet-stream', PDF_BYTES);
+    else if (path === '/unsized.pdf') send(200, 'application/pdf', PDF_BYTES, false);
+    else if (path === '/page.html') send(200, 'text/html; charset=utf-8', '<p>A page</p>');
+    else send(404, 'text/plain', 'not found');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen = [];
+  const log = captureDebugLog();
+  return () => log.restore();
+});
+
+/** Opens "documents" without pdf.js: each is a record of the bytes it was given. */
+function recordingOpener() {
+  const opened: Array<{ bytes: Uint8Array; destroy: ReturnType<typeof vi.fn> }> = [];
+  const opener: PdfOpener = {
+    async open(bytes) {
+      const document = { bytes, destroy: vi.fn(async () => {}) };
+      opened.push(document);
+      return document as unknown as PdfDocument;
+    },
+  };
+  return { opener, opened };
+}
+
+function makeView(decision: 'allow' | 'cancel' = 'allow') {
+  const { opener, opened } = recordingOpener();
+  const controller = new WebViewController(DEFAULT_WEB_VIEW_SETTINGS, opener);
+  const events: string[] = [];
+  controller.callbacks = {
+    onLoadStart: (_, url) => events.push(`start ${url}`),
+    onProgressChanged: (_, percent) => events.push(`progress ${percent}`),
+    onLoadStop: (_, url) => events.push(`stop ${url}`),
+    shouldOverrideUrlLoading: (_, action) => {
+      events.push(`decide ${action.url}`);
+      return decision;
+    },
+  };
+  return { controller, events, opened };
+}
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 5 });
+
+describe('WebViewController', () => {
+  it('downloads a PDF with real progress and ends the load once its first page is shown', async () => {
+    const { controller, events, opened } = makeView();
+    controller.loadUrl(`${base}/notes.pdf`);
+    await until(() => expect(controller.page.kind).toBe('pdf'));
+    expect(Buffer.from(opened[0].bytes)).toEqual(PDF_BYTES);
+    const percents = events.filter((e) => e.startsWith('progress')).map((e) => Number(e.split(' ')[1]));
+    expect(events[0]).toBe(`start ${base}/notes.pdf`);
+    expect(percents[0]).toBe(0);
+    expect(percents.length).toBeGreaterThanOrEqual(4);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(Math.max(...percents)).toBeLessThan(100);
+    expect(events.some((e) => e.startsWith('stop'))).toBe(false);
+
+    controller.documentShown(controller.page);
+    expect(events.slice(-2)).toEqual(['progress 100', `stop ${base}/notes.pdf`]);
+  });
+
+  it.each([
+    ['a PDF named by its content type', '/download?id=7', 'pdf'],
+    ['a PDF named by its path', '/binary.pdf', 'pdf'],
+    ['a PDF of unknown size', '/unsized.pdf', 'pdf'],
+    ['a web page', '/page.html', 'frame'],
+    ['a PDF that is not there', '/missing.pdf', 'error'],
+  ])('shows %s as %s', async (_, path, kind) => {
+    const { controller } = makeView();
+    controller.loadUrl(`${base}${path}`);
+    await until(() => expect(controller.page.kind).not.toBe('none'));
+    expect(controller.page.kind).toBe(kind);
+  });
+
+  it('shows its error page for a PDF whose server cannot be reached', async () => {
+    const { controller, events } = makeView();
+    controller.loadUrl('http://127.0.0.1:1/notes.pdf');
+    await until(() => expect(controller.page.kind).toBe('error'));
+    expect(events.at(-1)).toBe('stop http://127.0.0.1:1/notes.pdf');
+  });
+
+  it.each([
+    'file:///etc/hosts',
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>x()</script>',
+    'chrome://flags',
+  ])('loads and runs nothing for %s, and keeps the page it shows', async (url) => {
+    const { controller, events } = makeView();
+    controller.loadUrl(`${base}/binary.pdf`);
+    await until(() => expect(controller.page.kind).toBe('pdf'));
+    const shown = controller.page;
+    events.length = 0;
+    seen = [];
+    await controller.navigate(url);
+    expect(controller.page).toBe(shown);
+    expect(events).toEqual([`decide ${url}`]);
+    expect(seen).toEqual([]);
+  });
+
+  it('opens on a blank page when its first address is one it never loads', () => {
+    const { controller, events } = makeView();
+    controller.loadUrl('javascript:alert(1)');
+    expect(controller.page).toEqual({ kind: 'blank', url: 'about:blank' });
+    expect(events).toEqual([]);
+  });
+
+  it('shows "about:" pages blank, and its error page for a scheme it cannot load', () => {
+    const { controller, events } = makeView();
+    controller.loadUrl('about:blank');
+    expect(controller.page.kind).toBe('blank');
+    expect(events).toEqual(['start about:blank', 'progress 0', 'progress 100', 'stop about:blank']);
+    controller.loadUrl('market://details?id=7');
+    expect(controller.page.kind).toBe('error');
+  });
+
+  it('follows a link only when the decision allows it', async () => {
+    const refusing = makeView('cancel');
+    await refusing.controller.navigate(`${base}/page.html`);
+    expect([refusing.controller.page.kind, seen]).toEqual(['none', []]);
+
+    const allowing = makeView('allow');
+    await allowing.controller.navigate(`${base}/page.html`);
+    await until(() => expect(allowing.controller.page.kind).toBe('frame'));
+    expect(seen).toEqual(['/page.html']);
+  });
+
+  it('reloads the same address from 0 %, and frees the document it replaces', async () => {
+    const { controller, events, opened } = makeView();
+    controller.loadUrl(`${base}/binary.pdf`);
+    await until(() => expect(controller.page.kind).toBe('pdf'));
+    controller.documentShown(controller.page);
+    events.length = 0;
+    controller.reload();
+    expect(events.slice(0, 2)).toEqual([`start ${base}/binary.pdf`, 'progress 0']);
+    await until(() => expect(opened).toHaveLength(2));
+    await until(() => expect(opened[0].destroy).toHaveBeenCalled());
+  });
+
+  it('gone during a load, reports nothing more and frees what arrives late', async () => {
+    const { controller, events, opened } = makeView();
+    controller.loadUrl(`${base}/notes.pdf`);
+    controller.dispose();
+    const reported = events.length;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(events).toHaveLength(reported);
+    expect(opened.every((document) => document.destroy.mock.calls.length > 0)).toBe(true);
+    expect(controller.page.kind).toBe('none');
+  });
+});
+
+describe('frameSandbox', () => {
+  it.each([
+    // A page of our own origin must not get both scripts and our origin: it could lift its sandbox.
+    [true, 'allow-forms allow-scripts'],
+    [false, 'allow-forms allow-scripts allow-same-origin'],
+  ])(
+    'for a page of the app’s origin (%s) allows %s: never popups or leaving the frame',
+    (sameOrigin, tokens) => {
+      expect(frameSandbox({ sameOrigin }, DEFAULT_WEB_VIEW_SETTINGS)).toBe(tokens);
+    },
+  );
+});
