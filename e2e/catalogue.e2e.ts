@@ -68,7 +68,9 @@ test('a signed-in student pages through the whole catalogue down to its end', as
   }).toPass({ timeout: 20_000 });
 
   await expect(cards).toHaveCount(catalogue.length);
-  expect(await cards.locator('.package-card-name').allTextContents()).toEqual(catalogue.map((p) => p.package_name));
+  expect(await cards.locator('.package-card-name').allTextContents()).toEqual(
+    catalogue.map((p) => p.package_name),
+  );
   expect(await cards.locator('.package-card-price').allTextContents()).toEqual(catalogue.map(priceLabel));
   expect(catalogue.some((p) => p.price === '') && catalogue.some((p) => p.price !== '')).toBe(true);
   // Each page once, in order, and none past the backend's bound.
@@ -110,7 +112,7 @@ test('the drawer shows the student and leads to My Packages with the granted pac
   await expect(myPackagesScreen(page)).toHaveCount(0);
 });
 
-test('the back button on My Packages gives the home screen, and a card opens its paid detail page', async ({
+test('the back button on My Packages closes the drawer, then gives the home screen; a card opens its paid page', async ({
   page,
   backend,
 }) => {
@@ -125,6 +127,12 @@ test('the back button on My Packages gives the home screen, and a card opens its
   await expect(page.locator('[data-screen="PackagePaidDetailPage"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-screen="PackagePaidDetailPage"]')).toHaveCount(0);
+  await expect(cardsOf(page, 'MyPackageScreen').first()).toBeVisible();
+
+  // With the drawer open, the back button closes the drawer first.
+  await openDrawer(page, 'MyPackageScreen');
+  await page.goBack();
+  await expect(myPackagesScreen(page).locator('ion-menu .drawer-entries')).toBeHidden();
   await expect(cardsOf(page, 'MyPackageScreen').first()).toBeVisible();
 
   await page.goBack();

@@ -10,7 +10,7 @@ import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import type { NavigationItem } from '../model/navigation_item';
 import { HomeViewModel } from '../view_model/home_view_model';
-import { type DrawerElement, NavigationDrawerWidget } from './navigation_drawer';
+import { type DrawerElement, type DrawerState, NavigationDrawerWidget } from './navigation_drawer';
 import './drawer_scaffold.css';
 
 export interface DrawerScaffoldProps {
@@ -46,15 +46,22 @@ export function DrawerScaffold({
 
   useEffect(() => homeViewModel.select(selected), [homeViewModel, selected]);
 
-  // The back action closes an open drawer first, as a drawer over a screen should.
-  useBackHandler(async () => {
+  // The back action closes an open (or opening) drawer first, as a drawer over a screen should.
+  const drawerState = useRef<DrawerState>('closed');
+  const closeOnceOpen = useRef(false);
+  useBackHandler(() => {
     const element = drawer.current;
-    if (element && (await element.isOpen())) {
-      void element.close();
-      return false;
-    }
-    return true;
+    if (!element || drawerState.current === 'closed') return true;
+    // Ionic cannot close a drawer halfway through opening; it closes as soon as it is open.
+    if (drawerState.current === 'opening') closeOnceOpen.current = true;
+    else void element.close();
+    return false;
   });
+  const onDrawerState = (state: DrawerState) => {
+    drawerState.current = state;
+    if (state === 'open' && closeOnceOpen.current) void drawer.current?.close();
+    if (state !== 'opening') closeOnceOpen.current = false;
+  };
 
   const green = appBar === 'green';
   return (
@@ -64,6 +71,7 @@ export function DrawerScaffold({
           drawer.current = element as DrawerElement | null;
         }}
         contentId={contentId}
+        onStateChange={onDrawerState}
         swipeGesture={navigator.top === route}
       />
       <div className="ion-page" id={contentId}>

@@ -125,21 +125,34 @@ function DrawerEntries() {
   );
 }
 
+/** Where the drawer is: Ionic reports each step of its opening and closing. */
+export type DrawerState = 'closed' | 'opening' | 'open' | 'closing';
+
 export interface NavigationDrawerProps {
   /** The id of the screen's main content, which the drawer slides over. */
   contentId: string;
   /** Whether an edge swipe may open the drawer (only on the screen the user sees). */
   swipeGesture: boolean;
+  onStateChange?: (state: DrawerState) => void;
   ref?: Ref<HTMLElement>;
 }
 
-export function NavigationDrawerWidget({ contentId, swipeGesture, ref }: NavigationDrawerProps) {
+export function NavigationDrawerWidget({
+  contentId,
+  swipeGesture,
+  onStateChange,
+  ref,
+}: NavigationDrawerProps) {
   return (
     <IonMenu
       ref={ref}
       contentId={contentId}
       type="overlay"
       swipeGesture={swipeGesture}
+      onIonWillOpen={() => onStateChange?.('opening')}
+      onIonDidOpen={() => onStateChange?.('open')}
+      onIonWillClose={() => onStateChange?.('closing')}
+      onIonDidClose={() => onStateChange?.('closed')}
       className="navigation-drawer"
     >
       <IonContent className="navigation-drawer-content" style={{ color: Colors.white }}>
