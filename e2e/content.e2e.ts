@@ -1,0 +1,241 @@
+// A package's content in a real browser against the real backend and its demo catalogue: the
+// detail pages, the material screen, PDFs drawn in the app, and the video player, with YouTube
+// out of reach as it is here (and faked at the API's edge to see the player's own controls).
+import type { Locator, Page } from '@playwright/test';
+import { expect, openSignedIn, registerStudent, test } from './fixtures';
+
+const screenOf = (page: Page, name: string) =>
+  page.locator(`.route-page:last-of-type [data-screen="${name}"]`);
+const backArrow = (screen: Locator) => screen.locator('.back-app-bar').getByRole('button', { name: 'Back' });
+
+async function openHome(page: Page, backend: Parameters<typeof registerStudent>[0]): Promise<Locator> {
+  await openSignedIn(page, await registerStudent(backend));
+  const home = screenOf(page, 'HomeScreen');
+  await expect(home.locator('.package-card').first()).toBeVisible({ timeout: 10_000 });
+  return home;
+}
+
+async function openPackage(page: Page, home: Locator, name: string): Promise<Locator> {
+  await home.locator('.package-card', { hasText: name }).click();
+  const detail = screenOf(page, 'PackageFreeDetailPage');
+  await expect(detail.locator('.package-header-band')).toHaveText(name);
+  return detail;
+}
+
+async function openMaterials(page: Page, detail: Locator): Promise<Locator> {
+  await detail.getByRole('button', { name: 'VIEW' }).click();
+  const materials = screenOf(page, 'PackageVideoScreen');
+  await expect(materials.locator('.material-card').first()).toBeVisible();
+  return materials;
+}
+
+/** Share of the canvas's pixels that are not white: a drawn page has text and rules on it. */
+function inkOn(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const { width, height } = element;
+    if (width === 0 || height === 0) return 0;
+    const pixels = element.getContext('2d')!.getImageData(0, 0, width, height).data;
+    let ink = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 200 || pixels[i + 1] < 200) ink++;
+    return ink / (width * height);
+  });
+}
+
+/** Pulls the view down with the mouse, as a finger would. */
+async function pullDown(page: Page, from: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(from.x, from.y + step * 15);
+  await page.mouse.up();
+}
+
+test('a free package: "VIEW", tabs and cards, a PDF drawn in the app, pull-down reload, and back', async ({
+  page,
+  backend,
+}) => {
+  const pdfRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/media/pdf/')) pdfRequests.push(request.url());
+  });
+  const home = await openHome(page, backend);
+  const detail = await openPackage(page, home, 'History of Architecture');
+  await expect(detail.locator('.package-detail-label')).toHaveText('FREE');
+
+  const materials = await openMaterials(page, detail);
+  const tabs = materials.getByRole('tab');
+  await expect(tabs).toHaveText(['Video', 'PDF']);
+  await expect(materials.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
+  await expect(materials.locator('.material-card[data-kind="video"]')).toHaveCount(3);
+  const grid = await materials.locator('.material-cell').first().boundingBox();
+  expect(grid!.width / grid!.height).toBeCloseTo(0.73, 1);
+
+  await materials.getByRole('tab', { name: 'PDF' }).click();
+  await expect(materials.locator('.material-card[data-kind="pdf"]')).toHaveCount(1);
+  await materials.locator('.material-cell').first().click();
+
+  const viewer = screenOf(page, 'PDFViewScreen');
+  const firstPage = viewer.locator('.pdf-page[data-page-number="1"] canvas');
+  await expect.poll(() => inkOn(firstPage), { timeout: 15_000 }).toBeGreaterThan(0.005);
+  await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
+  // The band covers the view's top; the app's own drawing of the document starts below it.
+  const band = (await viewer.locator('.pdf-view-band').boundingBox())!;
+  expect(band.height).toBe(50);
+  expect((await firstPage.boundingBox())!.y).toBeGreaterThanOrEqual(band.y + band.height);
+  expect(pdfRequests).toHaveLength(1);
+
+  await pullDown(page, { x: 200, y: band.y + band.height + 40 });
+  await expect.poll(() => pdfRequests.length).toBe(2);
+  await expect.poll(() => inkOn(firstPage), { timeout: 15_000 }).toBeGreaterThan(0.005);
+  await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
+
+  await backArrow(viewer).click();
+  await expect(materials).toBeVisible();
+  await expect(materials.getByRole('tab', { name: 'PDF' })).toHaveAttribute('aria-selected', 'true');
+  await expect(materials.locator('.material-card[data-kind="pdf"]')).toHaveCount(1);
+
+  await backArrow(materials).click();
+  await expect(detail).toBeVisible();
+  await page.goBack();
+  await expect(home).toBeVisible();
+});
+
+test('every PDF of the largest demo package is drawn in the app', async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  const home = await openHome(page, backend);
+  const materials = await openMaterials(page, await openPackage(page, home, 'Drawing Foundations'));
+  // Every page of materials first: the list is scrolled down until the backend has no more.
+  const list = materials.locator('ion-content.refreshable-list');
+  const footer = materials.locator('.refreshable-list-footer');
+  await expect
+    .poll(async () => {
+      // Up first: the load-more footer asks only when a scroll brings it into view.
+      await list.evaluate(
+        async (
+          content: HTMLElement & {
+            scrollToTop(ms: number): Promise<void>;
+            scrollToBottom(ms: number): Promise<void>;
+          },
+        ) => {
+          await content.scrollToTop(0);
+          await content.scrollToBottom(0);
+        },
+      );
+      return footer.getAttribute('data-state');
+    })
+    .toBe('noMoreData');
+  await materials.getByRole('tab', { name: 'PDF' }).click();
+  const cells = materials.locator('.material-cell');
+  const count = await cells.count();
+  let opened = 0;
+  for (let index = 0; index < count; index++) {
+    await cells.nth(index).click();
+    const viewer = screenOf(page, 'PDFViewScreen');
+    await expect
+      .poll(() => inkOn(viewer.locator('.pdf-page[data-page-number="1"] canvas')), { timeout: 15_000 })
+      .toBeGreaterThan(0.005);
+    opened++;
+    await page.goBack();
+    await expect(materials.getByRole('tab', { name: 'PDF' })).toHaveAttribute('aria-selected', 'true');
+  }
+  expect(opened).toBe(4);
+});
+
+test('a priced package offers its price and "BUY" to role 0; the contact screen\'s back returns to it', async ({
+  page,
+  backend,
+}) => {
+  const home = await openHome(page, backend);
+  const detail = await openPackage(page, home, 'Perspective Mastery');
+  await expect(detail.locator('.package-detail-label')).toHaveText('1499');
+  await detail.getByRole('button', { name: 'BUY' }).click();
+  const contact = screenOf(page, 'ContactScreen');
+  await expect(contact).toBeVisible();
+  await contact.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'BUY' })).toBeVisible();
+});
+
+test('a video card opens the player, which shows its error state while YouTube is out of reach', async ({
+  page,
+  backend,
+}) => {
+  const home = await openHome(page, backend);
+  const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));
+  await materials.locator('.material-cell').first().click();
+  const player = screenOf(page, 'VideoPlayerScreen');
+  await expect(player.getByRole('alert')).toHaveText('Error while playing video', { timeout: 25_000 });
+  const frame = (await player.locator('.video-player').boundingBox())!;
+  expect(frame.width / frame.height).toBeCloseTo(16 / 9, 1);
+  await backArrow(player).click();
+  await expect(materials).toBeVisible();
+  await expect(page.locator('[data-screen="VideoPlayerScreen"]')).toHaveCount(0);
+});
+
+/** YouTube's IFrame API as a small script: a blank frame that reports ready and playing. */
+const FAKE_IFRAME_API = `
+window.__fakePlayers = [];
+window.YT = { Player: function (element, options) {
+  var frame = document.createElement('iframe');
+  frame.src = 'about:blank';
+  element.replaceWith(frame);
+  var player = { options: options, destroyed: false, rate: 1, time: 0,
+    playVideo: function () { options.events.onStateChange({ data: 1 }); },
+    pauseVideo: function () { options.events.onStateChange({ data: 2 }); },
+    seekTo: function (s) { player.time = s; },
+    getCurrentTime: function () { return player.time; },
+    getDuration: function () { return 754; },
+    getVideoLoadedFraction: function () { return 0.4; },
+    setPlaybackRate: function (r) { player.rate = r; },
+    getAvailableQualityLevels: function () { return ['hd720', 'medium']; },
+    setPlaybackQuality: function (q) { player.quality = q; },
+    destroy: function () { player.destroyed = true; frame.remove(); }
+  };
+  window.__fakePlayers.push(player);
+  setTimeout(function () { options.events.onReady({ target: player }); }, 50);
+  return player;
+} };
+window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady();
+`;
+
+test('the player: a 16:9 frame under our own controls and settings, released when left', async ({
+  page,
+  backend,
+}) => {
+  await page.route('https://www.youtube.com/iframe_api', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
+  );
+  const home = await openHome(page, backend);
+  const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));
+  await materials.locator('.material-cell').first().click();
+  const player = screenOf(page, 'VideoPlayerScreen');
+  await expect(player.locator('.video-player')).toHaveAttribute('data-status', 'playing');
+  expect(
+    await page.evaluate(
+      () =>
+        (window as never as { __fakePlayers: { options: { videoId: string } }[] }).__fakePlayers[0].options
+          .videoId,
+    ),
+  ).toMatch(/^[A-Za-z0-9_-]{11}$/);
+  await expect(player.getByRole('slider', { name: 'Seek' })).toBeAttached();
+
+  await player.locator('.video-player-surface').click();
+  await player.getByRole('button', { name: 'Settings' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Settings' });
+  await expect(sheet.getByRole('button')).toHaveText(['Loop Videooff', 'Playback speed1x', 'Quality720p']);
+  await sheet.getByRole('button', { name: /Playback speed/ }).click();
+  await expect(sheet.getByRole('button')).toHaveCount(8);
+  await sheet.getByRole('button', { name: '1.25x' }).click();
+  expect(
+    await page.evaluate(
+      () => (window as never as { __fakePlayers: { rate: number }[] }).__fakePlayers[0].rate,
+    ),
+  ).toBe(1.25);
+
+  await page.goBack();
+  await expect(materials).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as never as { __fakePlayers: { destroyed: boolean }[] }).__fakePlayers[0].destroyed,
+    ),
+  ).toBe(true);
+});
