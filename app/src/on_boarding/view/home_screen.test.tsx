@@ -31,7 +31,7 @@ afterAll(() => backend.close());
 
 const packages = [
   { package_id: '1', package_name: 'Drawing Foundations', price: '', thumbnail: '/covers/1.png' },
-  { package_id: '2', package_name: 'Perspective Mastery', price: '500', thumbnail: '/covers/2.png' },
+  { package_id: '2', package_name: 'Colour Theory', price: '500', thumbnail: '/covers/2.png' },
   { package_id: '3' },
 ];
 const student = { username: 'Asha Verma', email: 'asha@example.com', mobile: '9876543210' };
@@ -71,7 +71,7 @@ describe('HomeScreen', () => {
   it('after its first frame asks for the profile and page 1 once, and reads the stored role', async () => {
     store.set('ROLL', '2');
     const app = renderApp();
-    await screen.findByText('Perspective Mastery');
+    await screen.findByText('Colour Theory');
     expect(asked('user_profile')).toBe(1);
     expect(asked('list_package?page_no=1')).toBe(1);
     expect(app.registry.get(PackageViewModel).role).toBe(2);
@@ -80,13 +80,13 @@ describe('HomeScreen', () => {
 
   it('shows the banner, "Packages" and one card per package: price or FREE, fallbacks for what is missing', async () => {
     const app = renderApp();
-    await screen.findByText('Perspective Mastery');
+    await screen.findByText('Colour Theory');
     expect(app.container.querySelector('img.home-banner')).toHaveAttribute('src', '/assets/image/banner.png');
     expect(screen.getByRole('heading', { name: 'Packages' })).toBeInTheDocument();
     const cards = [...app.container.querySelectorAll('.package-card')];
     expect(cards.map((card) => card.querySelector('.package-card-name')?.textContent)).toEqual([
       'Drawing Foundations',
-      'Perspective Mastery',
+      'Colour Theory',
       '',
     ]);
     expect(cards.map((card) => card.querySelector('.package-card-price')?.textContent)).toEqual([
@@ -114,7 +114,7 @@ describe('HomeScreen', () => {
 
   it('a tap on a card opens the free detail page with that package', async () => {
     const app = renderApp();
-    fireEvent.click((await screen.findByText('Perspective Mastery')).closest('button')!);
+    fireEvent.click((await screen.findByText('Colour Theory')).closest('button')!);
     await waitFor(() => expect(app.topScreen()).toBe('PackageFreeDetailPage'));
     const detail = app.ui.navigator.top!.content as ReactElement<{ packageData: unknown }>;
     expect(detail.props.packageData).toBe(app.registry.get(PackageViewModel).packageDataList[1]);
@@ -122,16 +122,16 @@ describe('HomeScreen', () => {
 
   it('offline shows the notice in place of the body only; online again shows the grid and refreshes page 1', async () => {
     const app = renderApp();
-    await screen.findByText('Perspective Mastery');
+    await screen.findByText('Colour Theory');
     act(() => connectivity.emit('none'));
     expect(screen.getByText('No Internet Access')).toBeInTheDocument();
     expect(screen.getByText('Please enable your internet/wifi')).toBeInTheDocument();
-    expect(screen.queryByText('Perspective Mastery')).toBeNull();
+    expect(screen.queryByText('Colour Theory')).toBeNull();
     expect(app.container.querySelector('.drawer-menu-button')).toBeInTheDocument();
     expect(app.drawer().getByRole('button', { name: 'My Packages' })).toBeInTheDocument();
     act(() => connectivity.emit('wifi'));
     // The packages held show at once, and the list built anew asks for page 1 again.
-    expect(screen.getByText('Perspective Mastery')).toBeInTheDocument();
+    expect(screen.getByText('Colour Theory')).toBeInTheDocument();
     await waitFor(() => expect(asked('list_package?page_no=1')).toBe(2));
   });
 });
@@ -164,7 +164,7 @@ describe('NavigationDrawerWidget', () => {
     ['FAQ', 'FAQSScreen'],
   ])('"%s" replaces the current screen by a new %s', async (entry, screenName) => {
     const app = renderApp();
-    await screen.findByText('Perspective Mastery');
+    await screen.findByText('Colour Theory');
     const before = app.ui.navigator.top;
     fireEvent.click(app.drawer().getByRole('button', { name: entry }));
     await waitFor(() => expect(app.topScreen()).toBe(screenName));
@@ -174,7 +174,7 @@ describe('NavigationDrawerWidget', () => {
 
   it('"Home" on the home screen starts a fresh home screen, which asks for the profile and page 1 again', async () => {
     const app = renderApp();
-    await screen.findByText('Perspective Mastery');
+    await screen.findByText('Colour Theory');
     fireEvent.click(app.drawer().getByRole('button', { name: 'Home' }));
     await waitFor(() => expect(asked('list_package?page_no=1')).toBe(2));
     expect(asked('user_profile')).toBe(2);
@@ -182,7 +182,7 @@ describe('NavigationDrawerWidget', () => {
 
   it('"Logout" opens the logout dialog over the current screen', async () => {
     const app = renderApp();
-    await screen.findByText('Perspective Mastery');
+    await screen.findByText('Colour Theory');
     fireEvent.click(app.drawer().getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Are you sure to Logout?')).toBeInTheDocument();
     expect(app.ui.navigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog']);
