@@ -49,6 +49,26 @@ async function pullDown(page: Page, from: { x: number; y: number }): Promise<voi
   await page.mouse.up();
 }
 
+/** Two fingers spreading apart around `at`, through the browser's own touch input. */
+async function pinchOut(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { id: 0, x: at.x - spread, y: at.y - spread },
+              { id: 1, x: at.x + spread, y: at.y + spread },
+            ],
+    });
+  await touch('touchStart', 30);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', 30 + step * 6);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
 test('a free package: "VIEW", tabs and cards, a PDF drawn in the app, pull-down reload, and back', async ({
   page,
   backend,
@@ -87,6 +107,11 @@ test('a free package: "VIEW", tabs and cards, a PDF drawn in the app, pull-down 
   await expect.poll(() => pdfRequests.length).toBe(2);
   await expect.poll(() => inkOn(firstPage), { timeout: 15_000 }).toBeGreaterThan(0.005);
   await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
+
+  const unzoomed = (await firstPage.boundingBox())!.width;
+  await pinchOut(page, { x: 200, y: 450 });
+  await expect.poll(async () => (await firstPage.boundingBox())!.width).toBeGreaterThan(unzoomed * 1.5);
+  await expect.poll(() => inkOn(firstPage), { timeout: 15_000 }).toBeGreaterThan(0.005);
 
   await backArrow(viewer).click();
   await expect(materials).toBeVisible();
@@ -238,4 +263,42 @@ test('the player: a 16:9 frame under our own controls and settings, released whe
       () => (window as never as { __fakePlayers: { destroyed: boolean }[] }).__fakePlayers[0].destroyed,
     ),
   ).toBe(true);
+});
+
+test('a material that is no PDF opens in a sandboxed frame that reaches neither the app nor its storage', async ({
+  page,
+  backend,
+}) => {
+  const listed = await backend.admin('packages');
+  const id = /^(\d+)\t.*History of Architecture$/m.exec(listed)![1];
+  // The worst case: the app's own start page, from the app's own origin.
+  await backend.admin(
+    'material:add',
+    ...['--package', id, '--type', 'PDF', '--name', 'Course web page', '--url', `${backend.url}/`],
+    ...['--thumbnail', 'thumbnails/pdf-01.png'],
+  );
+  const home = await openHome(page, backend);
+  const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));
+  await materials.getByRole('tab', { name: 'PDF' }).click();
+  await materials.locator('.material-cell', { hasText: 'Course web page' }).click();
+  const viewer = screenOf(page, 'PDFViewScreen');
+  const frame = viewer.locator('iframe.web-view-frame');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-forms allow-scripts');
+  await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
+  const framed = page.frames().find((candidate) => candidate !== page.mainFrame())!;
+  const reach = await framed.evaluate(() => {
+    const attempt = (action: () => unknown) => {
+      try {
+        action();
+        return 'reached';
+      } catch {
+        return 'refused';
+      }
+    };
+    return {
+      storage: attempt(() => localStorage.getItem('CapacitorStorage.TOKEN')),
+      app: attempt(() => window.parent.document.body.innerHTML),
+    };
+  });
+  expect(reach).toEqual({ storage: 'refused', app: 'refused' });
 });
