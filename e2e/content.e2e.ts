@@ -302,3 +302,85 @@ test('a material that is no PDF opens in a sandboxed frame that reaches neither 
   });
   expect(reach).toEqual({ storage: 'refused', app: 'refused' });
 });
+
+/** A one-page PDF whose lines are links to the given addresses, built by hand. */
+function pdfWithLinks(links: string[]): Buffer {
+  const lines = links.map((_, i) => `BT /F1 18 Tf 60 ${700 - i * 60} Td (Link ${i + 1}) Tj ET`).join('\n');
+  const annots = links.map((_, i) => `${6 + i} 0 R`).join(' ');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> /Annots [${annots}] >>`,
+    `<< /Length ${lines.length} >>\nstream\n${lines}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    ...links.map(
+      (url, i) =>
+        `<< /Type /Annot /Subtype /Link /Rect [50 ${690 - i * 60} 400 ${725 - i * 60}] /Border [0 0 0] /A << /S /URI /URI (${url}) >> >>`,
+    ),
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+test("links in a PDF: web addresses open in the viewer, other apps' addresses leave it where it was, scripts never run", async ({
+  page,
+  backend,
+}) => {
+  const other = `${backend.url}/media/pdf/perspective-drawing.pdf`;
+  await page.route('**/media/fixtures/links.pdf', (route) =>
+    route.fulfill({
+      contentType: 'application/pdf',
+      body: pdfWithLinks(["javascript:document.title='taken'", 'mailto:admissions@orvanta.example', other]),
+    }),
+  );
+  const listed = await backend.admin('packages');
+  const id = /^(\d+)\t.*History of Architecture$/m.exec(listed)![1];
+  await backend.admin(
+    'material:add',
+    ...[
+      '--package',
+      id,
+      '--type',
+      'PDF',
+      '--name',
+      'Reading list',
+      '--url',
+      `${backend.url}/media/fixtures/links.pdf`,
+    ],
+    ...['--thumbnail', 'thumbnails/pdf-02.png'],
+  );
+  const home = await openHome(page, backend);
+  const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));
+  await materials.getByRole('tab', { name: 'PDF' }).click();
+  await materials.locator('.material-cell', { hasText: 'Reading list' }).click();
+  const viewer = screenOf(page, 'PDFViewScreen');
+  const links = viewer.locator('.pdf-link');
+  await expect(links).toHaveCount(3);
+  const documentUrl = page.url();
+
+  await links.nth(0).click();
+  await links.nth(1).click();
+  await page.waitForTimeout(300);
+  expect(await page.title()).not.toBe('taken');
+  expect(page.url()).toBe(documentUrl);
+  await expect(links).toHaveCount(3);
+
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await links.nth(2).click();
+  await expect(links).toHaveCount(0);
+  await expect
+    .poll(() => inkOn(viewer.locator('.pdf-page[data-page-number="1"] canvas')))
+    .toBeGreaterThan(0.005);
+  expect(requests).toContain('/media/pdf/perspective-drawing.pdf');
+  await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
+});
