@@ -1196,9 +1196,8 @@ async function videoSvg(r: Renderer, index: number): Promise<string> {
   const lead = fitted.size * 1.15;
   const body =
     `<rect width="640" height="360" fill="${s.bg}"/><circle cx="478" cy="180" r="170" fill="${s.shade}"/>` +
-    `<g transform="translate(338 40) scale(0.93)" opacity="0.55">${MOTIFS[motif](s)}</g>` +
-    '<circle cx="482" cy="186" r="54" fill="#000" opacity="0.15"/>' +
-    `<circle cx="478" cy="180" r="54" fill="${WHITE}"/><path d="M462 152 L462 208 L506 180 Z" fill="${TEAL}"/>` +
+    // No play button of its own: the app lays its play mark over the centre of every video card.
+    `<g transform="translate(338 40) scale(0.93)">${MOTIFS[motif](s)}</g>` +
     brandMark(32, 44, s.title) +
     (await tagPill(r, 32, 86, `LESSON ${String(index + 1).padStart(2, '0')}`, s)) +
     textLines(32, 160, fitted.lines, lead, { size: fitted.size, weight: 800, fill: s.title }) +
