@@ -10,7 +10,8 @@ export interface UrlLauncher {
   launch(uri: string, mode?: LaunchMode): Promise<boolean>;
 }
 
-function schemeOf(uri: string): string {
+/** The URI's scheme in lower case, or '' when it has none. */
+export function schemeOf(uri: string): string {
   return /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1].toLowerCase() ?? '';
 }
 

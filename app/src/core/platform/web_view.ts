@@ -4,6 +4,7 @@
 import { debugLog } from '../../utils/debug_log';
 import { ChangeNotifier } from '../change_notifier';
 import type { PdfDocument } from './pdf/pdf_document';
+import { schemeOf } from './url_launcher';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -106,10 +107,6 @@ const LOADED_SCHEMES = new Set(['http', 'https']);
  * files nor the app's own script context, nor the browser's internal pages.
  */
 const INERT_SCHEMES = new Set(['file', 'javascript', 'data', 'chrome', 'blob']);
-
-export function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1].toLowerCase() ?? '';
-}
 
 /** Whether an address names a PDF by its path. */
 export function hasPdfPath(url: string): boolean {
@@ -221,7 +218,7 @@ export class WebViewController extends ChangeNotifier {
 
   /** Loads an address in the view, as the app asks (no navigation decision). */
   loadUrl(url: string): void {
-    const scheme = schemeOf(url);
+    const scheme = schemeOf(url.trim());
     if (INERT_SCHEMES.has(scheme)) {
       debugLog(`The web view does not load ${scheme}: addresses`);
       if (this.page.kind === 'none') this.show({ kind: 'blank', url: 'about:blank' });

@@ -1,6 +1,6 @@
 // Which addresses a page may open inside the PDF viewer, and which are handed to other apps.
-import type { UrlLauncher } from '../../core/platform/url_launcher';
-import { type NavigationDecision, schemeOf } from '../../core/platform/web_view';
+import { schemeOf, type UrlLauncher } from '../../core/platform/url_launcher';
+import type { NavigationDecision } from '../../core/platform/web_view';
 import { debugLog } from '../../utils/debug_log';
 
 /** Schemes kept inside the view. The view itself loads only the web ones of these. */
@@ -19,7 +19,7 @@ export const IN_VIEW_SCHEMES: ReadonlySet<string> = new Set([
  * (mail, phone, chat), and stays in the view when no application takes it.
  */
 export async function decideNavigation(url: string, launcher: UrlLauncher): Promise<NavigationDecision> {
-  if (IN_VIEW_SCHEMES.has(schemeOf(url))) return 'allow';
+  if (IN_VIEW_SCHEMES.has(schemeOf(url.trim()))) return 'allow';
   let launchable = false;
   try {
     launchable = await launcher.canLaunch(url);

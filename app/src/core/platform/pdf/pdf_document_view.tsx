@@ -131,8 +131,15 @@ function PdfPageView({
   }, [observer]);
 
   useEffect(() => {
-    if (!near || !canvas.current || cssWidth <= 0) return;
     const target = canvas.current;
+    if (!target) return;
+    if (!near) {
+      // Far from the screen a page gives its pixels back; its box keeps the layout.
+      target.width = 0;
+      target.height = 0;
+      return;
+    }
+    if (cssWidth <= 0) return;
     let task: RenderTask | null = null;
     let cancelled = false;
     void (async () => {
