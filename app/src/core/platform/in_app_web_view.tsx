@@ -116,7 +116,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       {page.kind === 'pdf' && (
         <Suspense fallback={null}>
           <PdfDocumentView
-            key={controller.loadNumber}
+            key={page.load}
             document={page.document}
             url={page.url}
             topInset={documentTopInset}
@@ -127,7 +127,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       )}
       {page.kind === 'frame' && (
         <iframe
-          key={controller.loadNumber}
+          key={page.load}
           className="web-view-frame"
           title={page.url}
           src={page.url}

@@ -92,12 +92,12 @@ export interface WebViewCallbacks {
   ): PermissionResponse | Promise<PermissionResponse>;
 }
 
-/** What the view shows. */
+/** What the view shows; `load` tells a reloaded page from the one it replaces. */
 export type WebPage =
   | { kind: 'none' }
   | { kind: 'blank'; url: string }
-  | { kind: 'pdf'; url: string; document: PdfDocument }
-  | { kind: 'frame'; url: string; sameOrigin: boolean }
+  | { kind: 'pdf'; url: string; document: PdfDocument; load: number }
+  | { kind: 'frame'; url: string; sameOrigin: boolean; load: number }
   | { kind: 'error'; url: string; reason: string };
 
 /** Schemes the view loads itself. */
@@ -183,11 +183,6 @@ export class WebViewController extends ChangeNotifier {
 
   get url(): string | null {
     return this.page.kind === 'none' ? null : this.page.url;
-  }
-
-  /** Changes with every load, so a view can start a reloaded page afresh. */
-  get loadNumber(): number {
-    return this.loadSerial;
   }
 
   get isLoading(): boolean {
@@ -282,7 +277,7 @@ export class WebViewController extends ChangeNotifier {
         void document.destroy();
         return;
       }
-      this.show({ kind: 'pdf', url, document });
+      this.show({ kind: 'pdf', url, document, load: serial });
       // The load ends when the view has drawn the first page (`documentShown`).
     } catch (error) {
       if (!current()) return;
@@ -300,7 +295,7 @@ export class WebViewController extends ChangeNotifier {
     } catch {
       // Not an address the frame can show; it shows its own error.
     }
-    this.show({ kind: 'frame', url, sameOrigin });
+    this.show({ kind: 'frame', url, sameOrigin, load: serial });
   }
 
   /** Called by the view once a PDF's first page is drawn, or once a frame has loaded. */
