@@ -296,15 +296,15 @@ export function PdfDocumentView({ document, url, topInset, onFirstPageShown, onL
     };
   }, []);
 
-  const onRendered = useCallback(
-    (pageNumber: number) => {
-      if (pageNumber === 1 && !firstShown.current) {
-        firstShown.current = true;
-        onFirstPageShown();
-      }
-    },
-    [onFirstPageShown],
-  );
+  // Stable across the owner's renders, so that pages are not drawn again each time it renders.
+  const firstPageShown = useRef(onFirstPageShown);
+  firstPageShown.current = onFirstPageShown;
+  const onRendered = useCallback((pageNumber: number) => {
+    if (pageNumber === 1 && !firstShown.current) {
+      firstShown.current = true;
+      firstPageShown.current();
+    }
+  }, []);
 
   const showPage = useCallback(
     (pageIndex: number) => {
