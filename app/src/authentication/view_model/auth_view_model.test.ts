@@ -1,16 +1,10 @@
 // @vitest-environment node
 // The account flows over loopback HTTP: against the real backend as its own process on a fresh
 // database, and against a fixture server for answers the backend never gives.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { isValidElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type BackendProcess, startFreshBackend } from '../../../../server/test/support/backend_process';
 import { type Answer, FixtureServer, jsonAnswer } from '../../network/testing/fixture_server';
-
-const root = fileURLToPath(new URL('../../../../', import.meta.url));
 
 /** The view model and what it works with, loaded afresh against a backend at `baseUrl`. */
 async function loadAgainst(baseUrl: string) {
@@ -31,44 +25,6 @@ async function loadAgainst(baseUrl: string) {
 }
 
 type Loaded = Awaited<ReturnType<typeof loadAgainst>>;
-
-/** The real backend as its own process, on a fresh database. */
-async function startBackend(): Promise<{ api: string; stop: () => void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-auth-'));
-  const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SQLITE_FILE: join(dataDir, 'orvanta.db'),
-      RATE_LIMIT_LOGIN: '1000',
-      RATE_LIMIT_OTP: '1000',
-      RATE_LIMIT_REGISTER: '1000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`backend exited with ${code}:\n${output}`)));
-  });
-  return {
-    api: `${url}/online/ajax/`,
-    stop: () => {
-      child.removeAllListeners('exit');
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /**
  * The sign-in screen over another route, so that a second close of the progress dialog would
@@ -138,15 +94,15 @@ async function register(m: Loaded, student: Student) {
   return { model, ...screen };
 }
 
-let backend: { api: string; stop: () => void };
+let backend: BackendProcess;
 let fixture: FixtureServer;
 
 beforeAll(async () => {
-  [backend, fixture] = await Promise.all([startBackend(), FixtureServer.start()]);
+  [backend, fixture] = await Promise.all([startFreshBackend(), FixtureServer.start()]);
 }, 30_000);
 
 afterAll(async () => {
-  backend?.stop();
+  await backend?.stop();
   await fixture?.close();
   vi.unstubAllEnvs();
 });

@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { isValidElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type BackendProcess, startFreshBackend } from '../../../../server/test/support/backend_process';
 import { FixtureServer, jsonAnswer } from '../../network/testing/fixture_server';
-
-const root = fileURLToPath(new URL('../../../../', import.meta.url));
 
 /** The view model and what it works with, loaded afresh against a backend at `baseUrl`. */
 async function loadAgainst(baseUrl: string) {
@@ -28,41 +22,6 @@ async function loadAgainst(baseUrl: string) {
 }
 
 type Loaded = Awaited<ReturnType<typeof loadAgainst>>;
-
-/** The real backend as its own process, on a fresh database. */
-async function startBackend(): Promise<{ url: string; stop: () => void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-profile-'));
-  const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SQLITE_FILE: join(dataDir, 'db.sqlite'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`backend exited with ${code}:\n${output}`)));
-  });
-  return {
-    url,
-    stop: () => {
-      child.removeAllListeners('exit');
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
   const response = await fetch(url, {
@@ -108,14 +67,14 @@ function openDeletionDialog(m: Loaded) {
 }
 
 let fixture: FixtureServer;
-let backend: { url: string; stop: () => void };
+let backend: BackendProcess;
 
 beforeAll(async () => {
-  [fixture, backend] = await Promise.all([FixtureServer.start(), startBackend()]);
+  [fixture, backend] = await Promise.all([FixtureServer.start(), startFreshBackend()]);
 }, 30_000);
 
 afterAll(async () => {
-  backend?.stop();
+  await backend?.stop();
   await fixture?.close();
 });
 
@@ -188,7 +147,7 @@ describe('selectDeleteValue', () => {
 
 describe('deleteUser', () => {
   it('deletes the account for good: sign-in cleared, held data forgotten, the sign-in screen alone', async () => {
-    const api = `${backend.url}/online/ajax/`;
+    const api = backend.api;
     const token = await registerStudent(api);
     const m = await loadAgainst(api);
     m.store.set('TOKEN', token);
