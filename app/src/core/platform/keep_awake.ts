@@ -10,14 +10,15 @@ export interface KeepAwake {
 }
 
 class NativeKeepAwake implements KeepAwake {
-  private plugin = import('@capacitor-community/keep-awake').then((module) => module.KeepAwake);
+  // A plugin proxy answers `then` too, so it must not be a promise's value itself.
+  private plugin = import('@capacitor-community/keep-awake').then((module) => ({ plugin: module.KeepAwake }));
 
   async keepAwake(): Promise<void> {
-    await (await this.plugin).keepAwake();
+    await (await this.plugin).plugin.keepAwake();
   }
 
   async allowSleep(): Promise<void> {
-    await (await this.plugin).allowSleep();
+    await (await this.plugin).plugin.allowSleep();
   }
 }
 
