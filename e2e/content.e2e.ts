@@ -52,7 +52,7 @@ async function pullDown(page: Page, from: { x: number; y: number }): Promise<voi
 /** Two fingers spreading apart around `at`, through the browser's own touch input. */
 async function pinchOut(page: Page, at: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, spread: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints:
