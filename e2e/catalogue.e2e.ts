@@ -168,3 +168,24 @@ test('offline, the home screen shows the notice with app bar and drawer usable; 
   expect(pagesAsked).toEqual([1, 1]);
   await expect(homeScreen(page).getByText('No Internet Access')).toHaveCount(0);
 });
+
+test.describe('with pages too short to fill the screen', () => {
+  test.use({ backendSettings: { PAGE_SIZE: '2' } });
+
+  test('the grid asks for its next pages by itself until the screen is filled', async ({ page, backend }) => {
+    const student = await registerStudent(backend);
+    const pages = recordListPages(page);
+    await openSignedIn(page, student);
+    await expect(cardsOf(page, 'HomeScreen')).toHaveCount(6, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    // Nobody scrolled: the pages came because the grid was shorter than the screen, each once.
+    expect(pages.slice(0, 3)).toEqual([1, 2, 3]);
+    expect(new Set(pages).size).toBe(pages.length);
+    const scroller = await page
+      .locator('[data-screen="HomeScreen"] ion-content.refreshable-list')
+      .evaluate((content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) =>
+        content.getScrollElement().then((element) => element.scrollHeight - element.clientHeight),
+      );
+    expect(scroller).toBeGreaterThan(120);
+  });
+});

@@ -16,12 +16,13 @@ export interface Backend {
   admin(...args: string[]): Promise<string>;
 }
 
-export const test = base.extend<{ backend: Backend }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
-  backend: async ({}, use) => {
+export const test = base.extend<{ backend: Backend; backendSettings: NodeJS.ProcessEnv }>({
+  /** Extra backend settings for the tests of a file: `test.use({ backendSettings: { PAGE_SIZE: '2' } })`. */
+  backendSettings: [{}, { option: true }],
+  backend: async ({ backendSettings }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
     const backend = await startBackendProcess(
-      testBackendEnv(dataDir, { SEED_DEMO: '1', STATIC_DIR: join(root, 'app/dist') }),
+      testBackendEnv(dataDir, { SEED_DEMO: '1', STATIC_DIR: join(root, 'app/dist'), ...backendSettings }),
     );
     try {
       await use({ url: backend.origin, admin: backend.admin });

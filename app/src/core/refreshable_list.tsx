@@ -42,6 +42,13 @@ interface Completable extends HTMLElement {
   complete(): Promise<void>;
 }
 
+interface Scrollable extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** How close to the end the list asks for more (Ionic's infinite scroll uses the same distance). */
+const LOAD_MORE_DISTANCE_PX = 120;
+
 export function RefreshableList({
   controller,
   onRefresh,
@@ -83,8 +90,34 @@ export function RefreshableList({
     if (footerState !== 'loading') void infiniteScroll.current?.complete?.();
   }, [footerState]);
 
+  // Ionic asks for more only when the user scrolls; a list that does not fill the screen (say a
+  // page whose items all went to the other tab) could not be scrolled, so it asks by itself.
+  const content = useRef<Scrollable | null>(null);
+  useEffect(() => {
+    const settled = footerState === 'idle' && (headerState === 'idle' || headerState === 'completed');
+    if (!enablePullUp || !settled) return;
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      void content.current?.getScrollElement?.().then((scroller) => {
+        // Without a layout (a list not on screen) there is nothing to measure.
+        if (cancelled || scroller.clientHeight === 0) return;
+        const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+        if (left <= LOAD_MORE_DISTANCE_PX) controller.requestLoading();
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  });
+
   return (
-    <IonContent className={className ? `refreshable-list ${className}` : 'refreshable-list'}>
+    <IonContent
+      className={className ? `refreshable-list ${className}` : 'refreshable-list'}
+      ref={(element) => {
+        content.current = element as Scrollable | null;
+      }}
+    >
       {enablePullDown && (
         <IonRefresher
           slot="fixed"
@@ -112,7 +145,7 @@ export function RefreshableList({
             ref={(element) => {
               infiniteScroll.current = element as Completable | null;
             }}
-            threshold="120px"
+            threshold={`${LOAD_MORE_DISTANCE_PX}px`}
             disabled={footerState === 'noMoreData' || footerState === 'failed'}
             onIonInfinite={() => controller.requestLoading()}
           >
