@@ -32,6 +32,12 @@ export interface RefreshableListProps {
   onLoading: () => unknown;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
+  /**
+   * Ask for more by itself while the list is shorter than the screen. Off where one list shows
+   * two views of its pages and every new page switches the view (the material tabs): there a
+   * page asked for by itself would undo the student's tab choice at once.
+   */
+  fillScreen?: boolean;
   /** Texts of the header and footer states; any left out are the defaults. */
   texts?: Partial<RefreshableListTexts>;
   className?: string;
@@ -55,6 +61,7 @@ export function RefreshableList({
   onLoading,
   enablePullDown = true,
   enablePullUp = true,
+  fillScreen = true,
   texts,
   className,
   children,
@@ -95,7 +102,7 @@ export function RefreshableList({
   const content = useRef<Scrollable | null>(null);
   useEffect(() => {
     const settled = footerState === 'idle' && (headerState === 'idle' || headerState === 'completed');
-    if (!enablePullUp || !settled) return;
+    if (!enablePullUp || !fillScreen || !settled) return;
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
       void content.current?.getScrollElement?.().then((scroller) => {

@@ -103,6 +103,7 @@ export function PackageVideoScreen({ packageName }: { packageName: string }) {
         controller={viewModel.materialRefreshController}
         onRefresh={() => viewModel.onMaterialRefresh()}
         onLoading={() => viewModel.onMaterialLoading()}
+        fillScreen={false}
       >
         <BackAppBar onBack={onBack} />
         <PackageHeaderBand name={packageName} />
