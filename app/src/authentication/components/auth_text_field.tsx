@@ -8,6 +8,7 @@ import type { TextFieldController } from '../../core/text_field_controller';
 import { useNotifier } from '../../core/use_notifier';
 import { Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
+import type { AuthViewModel } from '../view_model/auth_view_model';
 import './auth_form.css';
 
 export interface AuthTextFieldProps {
@@ -93,6 +94,43 @@ export function PasswordEye({
     >
       <IonIcon icon={obscure ? 'eye' : 'eye-off'} style={{ color }} aria-hidden="true" />
     </button>
+  );
+}
+
+/**
+ * The password field of either form: hidden or shown with the other form's, through the view
+ * model's one `isObscure`; the eye carries the form's own colour.
+ */
+export function PasswordField({
+  model,
+  controller,
+  formKey,
+  eyeColor,
+}: {
+  model: AuthViewModel;
+  controller: TextFieldController;
+  formKey: FormKey;
+  eyeColor: string;
+}) {
+  return (
+    <AuthTextField
+      caption="Minimum 8 characters"
+      hint="Password"
+      icon="lock-closed"
+      controller={controller}
+      formKey={formKey}
+      obscure={model.isObscure}
+      trailing={
+        <PasswordEye
+          obscure={model.isObscure}
+          color={eyeColor}
+          onToggle={() => {
+            model.togglePassword();
+            model.notifyListeners();
+          }}
+        />
+      }
+    />
   );
 }
 

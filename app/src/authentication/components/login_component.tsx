@@ -4,7 +4,7 @@ import { useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
 import { Colors } from '../../utils/resources/colors';
 import { AuthViewModel } from '../view_model/auth_view_model';
-import { AuthSubmitButton, AuthTextField, PasswordEye } from './auth_text_field';
+import { AuthSubmitButton, AuthTextField, PasswordField } from './auth_text_field';
 import { submitIfFilled } from './form_validation';
 
 export function LoginComponent() {
@@ -26,23 +26,11 @@ export function LoginComponent() {
         controller={model.loginEmailController}
         formKey={model.loginFormKey}
       />
-      <AuthTextField
-        caption="Minimum 8 characters"
-        hint="Password"
-        icon="lock-closed"
+      <PasswordField
+        model={model}
         controller={model.loginPasswordController}
         formKey={model.loginFormKey}
-        obscure={model.isObscure}
-        trailing={
-          <PasswordEye
-            obscure={model.isObscure}
-            color={Colors.green}
-            onToggle={() => {
-              model.togglePassword();
-              model.notifyListeners();
-            }}
-          />
-        }
+        eyeColor={Colors.green}
       />
       <AuthSubmitButton label="SIGN IN" />
     </form>

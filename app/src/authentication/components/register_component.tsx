@@ -4,7 +4,7 @@ import { useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
 import { Colors } from '../../utils/resources/colors';
 import { AuthViewModel } from '../view_model/auth_view_model';
-import { AuthSubmitButton, AuthTextField, PasswordEye } from './auth_text_field';
+import { AuthSubmitButton, AuthTextField, PasswordField } from './auth_text_field';
 import { submitIfFilled } from './form_validation';
 
 export function RegisterComponent() {
@@ -44,23 +44,11 @@ export function RegisterComponent() {
         controller={model.mobileController}
         formKey={model.registerFormKey}
       />
-      <AuthTextField
-        caption="Minimum 8 characters"
-        hint="Password"
-        icon="lock-closed"
+      <PasswordField
+        model={model}
         controller={model.passwordController}
         formKey={model.registerFormKey}
-        obscure={model.isObscure}
-        trailing={
-          <PasswordEye
-            obscure={model.isObscure}
-            color={Colors.lime}
-            onToggle={() => {
-              model.togglePassword();
-              model.notifyListeners();
-            }}
-          />
-        }
+        eyeColor={Colors.lime}
       />
       <AuthSubmitButton label="REGISTRATION" />
     </form>
