@@ -1,8 +1,32 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+/**
+ * Lists the built files the offline copy keeps (`/shell-files.json`, read by `sw.js`): the scripts
+ * and styles, and the Latin faces of the font. The PDF reader stays out; PDFs need the network.
+ */
+function shellFileList(): Plugin {
+  return {
+    name: 'shell-file-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const kept = Object.keys(bundle).filter(
+        (file) =>
+          (/\.(js|css)$/.test(file) && !/pdf/i.test(file)) ||
+          /poppins-latin-\d+-normal-[\w-]+\.woff2$/.test(file),
+      );
+      this.emitFile({
+        type: 'asset',
+        fileName: 'shell-files.json',
+        source: JSON.stringify(kept.map((file) => `/${file}`)),
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shellFileList()],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: { proxy: { '/online/ajax': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
   test: {
