@@ -34,5 +34,8 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Suites against the real backend process wait for its first (cold) answers.
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
   },
 });
