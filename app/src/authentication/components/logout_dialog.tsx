@@ -6,7 +6,7 @@ import { useRegistry, useWatch } from '../../core/registry';
 import { type UiContext, useUiContext } from '../../core/ui_context';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
 import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
-import { Colors, Gradients } from '../../utils/resources/colors';
+import { DialogAnswer } from '../../utils/dialog_answer';
 import { FontStyles } from '../../utils/resources/font_style';
 import { LoginData } from '../model/login_register_response';
 import { AuthScreen } from '../view/auth_screen';
@@ -57,35 +57,19 @@ export function LogoutDialog() {
         Are you sure to Logout?
       </p>
       <div className="logout-dialog-answers">
-        <Answer label="Yes" highlighted={model.logoutValue} onAnswer={answerYes} />
-        <Answer label="No" highlighted={!model.logoutValue} onAnswer={answerNo} />
+        <DialogAnswer
+          className="logout-dialog-answer"
+          label="Yes"
+          highlighted={model.logoutValue}
+          onTap={answerYes}
+        />
+        <DialogAnswer
+          className="logout-dialog-answer"
+          label="No"
+          highlighted={!model.logoutValue}
+          onTap={answerNo}
+        />
       </div>
     </div>
-  );
-}
-
-function Answer({
-  label,
-  highlighted,
-  onAnswer,
-}: {
-  label: string;
-  highlighted: boolean;
-  onAnswer: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="logout-dialog-answer"
-      aria-pressed={highlighted}
-      style={{
-        ...FontStyles.mediumTextStyle(16, highlighted ? '#FFFFFF' : '#000000'),
-        background: highlighted ? Gradients.answer : '#FFFFFF',
-        borderColor: highlighted ? Colors.green : '#000000',
-      }}
-      onClick={onAnswer}
-    >
-      {label}
-    </button>
   );
 }

@@ -3,35 +3,11 @@ import { IonIcon } from '../../core/ionic';
 import { useRead, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
-import { Colors, Gradients } from '../../utils/resources/colors';
+import { DialogAnswer } from '../../utils/dialog_answer';
+import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { ProfileViewModel } from '../view_model/profile_view_model';
 import './delete_dialog.css';
-
-function ChoiceButton({
-  label,
-  highlighted,
-  onTap,
-}: {
-  label: string;
-  highlighted: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={highlighted ? 'delete-choice delete-choice-highlighted' : 'delete-choice'}
-      aria-pressed={highlighted}
-      style={{
-        ...FontStyles.mediumTextStyle(16, highlighted ? Colors.white : Colors.black),
-        background: highlighted ? Gradients.answer : Colors.white,
-      }}
-      onClick={onTap}
-    >
-      {label}
-    </button>
-  );
-}
 
 /** The Yes/No row; it follows the view model's `deleteValue`. */
 function ChoiceRow() {
@@ -40,7 +16,8 @@ function ChoiceRow() {
   const myPackages = useRead(MyPackageViewModel);
   return (
     <div className="delete-choices">
-      <ChoiceButton
+      <DialogAnswer
+        className="delete-choice"
         label="Yes"
         highlighted={profile.deleteValue}
         onTap={() => {
@@ -48,7 +25,8 @@ function ChoiceRow() {
           void profile.deleteUser(context, [myPackages]);
         }}
       />
-      <ChoiceButton
+      <DialogAnswer
+        className="delete-choice"
         label="No"
         highlighted={!profile.deleteValue}
         onTap={() => {
