@@ -253,6 +253,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
         ['list_package?page_no=1', 'GET'],
         ['available_packages?page_no=1&role=0', 'GET'],
         ['list_package_details?package_id=1&page_no=1', 'GET'],
+        ['package_info?package_id=1', 'GET'],
         ['user_profile', 'GET'],
         ['term_conditions', 'GET'],
         ['delete_user', 'POST'],

@@ -147,6 +147,26 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
       expect(answer.body).toEqual({ result: false, status_code: status, message: expect.any(String) });
   });
 
+  it.each([
+    ['student', 'a free package', '1', 200, 1],
+    ['student', 'a priced package without a grant', '2', 200, 0],
+    ['student', 'a priced package granted to them', '3', 200, 1],
+    ['staff', 'a priced package', '2', 200, 1],
+    ['student', 'an unpublished package', '4', 404, null],
+    ['staff', 'an unknown package', '999', 404, null],
+    ['student', 'an id that is no number', 'abc', 404, null],
+    ['student', 'no id', '', 400, null],
+  ])('answers the %s asking for %s by its id with %i', async (who, _what, id, status, opens) => {
+    const answer = await call(api, `package_info?package_id=${id}`, { token: who === 'staff' ? staff : student });
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      expect(answer.body).toMatchObject({ result: true, status_code: 200, data: { package_id: id } });
+      expect(answer.body.data.purchase_status).toBe(opens);
+    } else {
+      expect(answer.body).toEqual({ result: false, status_code: status, message: expect.any(String) });
+    }
+  });
+
   it('opens a priced package once it is granted, and closes it again on revoke', async () => {
     const path = 'list_package_details?package_id=2&page_no=1';
     await grantPackage(server.db.kysely, pupil, 2, Date.now());

@@ -48,6 +48,21 @@ export function packageRoutes(app: FastifyInstance, { db, config, now }: RouteCo
     };
   });
 
+  // One package by its id, for a link that names it; whether the user may open it is in
+  // `purchase_status`, as in the home list.
+  app.get('/package_info', signedIn, async (request) => {
+    const id = packageId(request.query);
+    const user = accountOf(request);
+    const pkg = id === undefined ? undefined : await findPublishedPackage(k, user.id, id);
+    if (!pkg) throw new HttpError(404, 'There is no such package');
+    return {
+      data: packageRecord(pkg, publicBase(request, config.publicUrl), mayOpen(user.role, pkg.price, pkg.granted)),
+      result: true,
+      status_code: 200,
+      message: 'Package',
+    };
+  });
+
   app.get('/list_package_details', signedIn, async (request) => {
     const id = packageId(request.query);
     const page = pageNumber(request.query);
