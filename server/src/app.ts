@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppConfig } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
-import { registerErrorHandling } from './http/errors.js';
+import { registerApiDocument, serveApiDocument } from './http/api_document.js';
+import { registerErrorHandling, validationMessage } from './http/errors.js';
 import { registerJsonBodies } from './http/json_body.js';
 import { registerRateLimiting } from './http/rate_limits.js';
+import { answers, StatusBody } from './http/schemas.js';
 import { registerCors, registerSecurityHeaders } from './http/security.js';
 import { registerStaticFiles } from './http/static_files.js';
 import { authRoutes } from './routes/auth.js';
@@ -24,7 +26,10 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     logger: options.logger ?? false,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
-    ajv: { customOptions: { coerceTypes: false } },
+    // Query values stay texts (their schemas give the patterns); `verbose` lets refusals name the
+    // parameter's own message (`x-message`).
+    ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: ['x-message'] } },
+    schemaErrorFormatter: validationMessage,
   });
   const db = options.db ?? openDatabase(config);
   if (!options.db) app.addHook('onClose', () => db.close());
@@ -36,26 +41,32 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   await registerSecurityHeaders(app);
   await registerCors(app, config.corsOrigins);
   await registerRateLimiting(app);
+  await registerApiDocument(app);
 
   await app.register(
     async (api) => {
       authRoutes(api, context);
       packageRoutes(api, context);
       profileRoutes(api, context);
+      serveApiDocument(api);
     },
     { prefix: '/online/ajax' },
   );
 
-  app.get('/healthz', async (_request, reply) => {
-    try {
-      await db.kysely.selectFrom('app_meta').select('key').limit(1).execute();
-      return { result: true, status_code: 200, message: 'ok' };
-    } catch {
-      return reply
-        .code(503)
-        .send({ result: false, status_code: 503, message: 'The database is not reachable' });
-    }
-  });
+  app.get(
+    '/healthz',
+    { schema: { summary: 'Whether the database answers', response: answers(StatusBody) } },
+    async (_request, reply) => {
+      try {
+        await db.kysely.selectFrom('app_meta').select('key').limit(1).execute();
+        return { result: true, status_code: 200, message: 'ok' };
+      } catch {
+        return reply
+          .code(503)
+          .send({ result: false, status_code: 503, message: 'The database is not reachable' });
+      }
+    },
+  );
 
   await registerStaticFiles(app, config);
   return app;

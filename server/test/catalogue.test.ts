@@ -157,7 +157,9 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
     ['student', 'an id that is no number', 'abc', 404, null],
     ['student', 'no id', '', 400, null],
   ])('answers the %s asking for %s by its id with %i', async (who, _what, id, status, opens) => {
-    const answer = await call(api, `package_info?package_id=${id}`, { token: who === 'staff' ? staff : student });
+    const answer = await call(api, `package_info?package_id=${id}`, {
+      token: who === 'staff' ? staff : student,
+    });
     expect(answer.status).toBe(status);
     if (status === 200) {
       expect(answer.body).toMatchObject({ result: true, status_code: 200, data: { package_id: id } });
@@ -221,22 +223,40 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
     }
   });
 
+  const wholeNumber = 'page_no must be a whole number from 1';
   it.each([
-    '',
-    'page_no=',
-    'page_no=0',
-    'page_no=-1',
-    'page_no=1.5',
-    'page_no=one',
-    'page_no=1&page_no=2',
-    'page_no=99999999999',
-  ])('refuses the page number in "%s"', async (query) => {
+    ['', wholeNumber],
+    ['page_no=', wholeNumber],
+    ['page_no=0', wholeNumber],
+    ['page_no=-1', wholeNumber],
+    ['page_no=1.5', wholeNumber],
+    ['page_no=1e9', wholeNumber],
+    ['page_no=one', wholeNumber],
+    ['page_no=x', wholeNumber],
+    ['page_no=99999999999', wholeNumber],
+    ['page_no=1&page_no=2', 'Give page_no once'],
+  ])('refuses the page number in "%s" with "%s"', async (query, message) => {
     for (const path of ['list_package', 'available_packages', 'list_package_details']) {
       const extra = path === 'list_package_details' ? 'package_id=1&' : '';
       const answer = await call(api, `${path}?${extra}${query}`, { token: student });
       expect(answer.status).toBe(400);
-      expect(answer.body).toEqual({ result: false, status_code: 400, message: expect.any(String) });
+      expect(answer.body).toEqual({ result: false, status_code: 400, message });
     }
+  });
+
+  it.each([
+    ['page_no=1', 'package_id is required'],
+    ['package_id=&page_no=1', 'package_id is required'],
+    ['package_id=1&package_id=2&page_no=1', 'Give package_id once'],
+  ])('refuses the materials query "%s" with "%s"', async (query, message) => {
+    const answer = await call(api, `list_package_details?${query}`, { token: student });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ result: false, status_code: 400, message });
+  });
+
+  it('asks for a token before it looks at the query', async () => {
+    const answer = await call(api, 'list_package?page_no=0');
+    expect(answer.status).toBe(401);
   });
 
   it('answers the FAQ from the database as question/answer objects', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/database.js';
 import type { UserRow } from '../db/schema.js';
 import { userOfToken } from '../db/sessions.js';
@@ -12,7 +12,7 @@ declare module 'fastify' {
 }
 
 /** Admits a request only with the token of a live session in the "token" header. */
-export function requireSession(db: Db, now: () => number): preHandlerAsyncHookHandler {
+export function requireSession(db: Db, now: () => number): onRequestAsyncHookHandler {
   return async (request: FastifyRequest) => {
     const token = request.headers.token;
     if (typeof token !== 'string' || token === '') {

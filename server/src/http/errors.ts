@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 
 /** A refusal with its HTTP status and a message meant for the user. */
 export class HttpError extends Error {
@@ -35,9 +35,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
       reply.headers(error.headers);
       return reply.code(error.statusCode).send(failure(error.statusCode, error.message));
     }
-    if ((error as FastifyError).validation) {
-      return reply.code(400).send(failure(400, `Invalid request: ${error.message}`));
-    }
+    if ((error as FastifyError).validation) return reply.code(400).send(failure(400, error.message));
     const known = messagesByCode[(error as FastifyError).code ?? ''];
     if (known) return reply.code(known[0]).send(failure(known[0], known[1]));
     const status = error.statusCode ?? 500;
@@ -47,4 +45,32 @@ export function registerErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(failure(500, 'Something went wrong on our side; please try again later'));
   });
+}
+
+/** What Ajv adds to an error with `verbose` on: the value and the schema that refused it. */
+type VerboseError = FastifySchemaValidationError & { data?: unknown; parentSchema?: Record<string, unknown> };
+
+function schemaMessage(schema: unknown): string | undefined {
+  const message = (schema as Record<string, unknown> | undefined)?.['x-message'];
+  return typeof message === 'string' ? message : undefined;
+}
+
+/**
+ * The message of a refused request: the parameter's own `x-message` when its schema has one, "Give
+ * x once" for a query parameter given twice, else Ajv's description after "Invalid request: ".
+ */
+export function validationMessage(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const error = errors[0] as VerboseError;
+  const name = error.instancePath.split('/').pop() ?? '';
+  let message: string | undefined;
+  if (error.keyword === 'required') {
+    const missing = String(error.params.missingProperty);
+    const properties = error.parentSchema?.properties as Record<string, unknown> | undefined;
+    message = schemaMessage(properties?.[missing]);
+  } else if (dataVar === 'querystring' && error.keyword === 'type' && Array.isArray(error.data)) {
+    message = `Give ${name} once`;
+  } else {
+    message = schemaMessage(error.parentSchema);
+  }
+  return new Error(message ?? `Invalid request: ${dataVar}${error.instancePath} ${error.message}`);
 }

@@ -1,3 +1,4 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation, violatedUnique } from '../db/database.js';
 import { createSession, deleteExpiredSessions } from '../db/sessions.js';
@@ -15,52 +16,42 @@ import { accountOf, requireSession } from '../http/authenticate.js';
 import { HttpError } from '../http/errors.js';
 import { attemptLimit, identityIn } from '../http/rate_limits.js';
 import { userRecord } from '../http/records.js';
+import { answers, OtpBody, SignedInBody, StatusBody, signedInSecurity } from '../http/schemas.js';
 import type { RouteContext } from './context.js';
 
-const text = { type: 'string' } as const;
+const text = Type.String();
+const LoginRequest = Type.Object({ email: text, password: text });
+const OtpRequest = Type.Object({ mobile: text });
+const RegisterRequest = Type.Object({
+  hashed_otp: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'] })),
+  otp: text,
+  email: text,
+  mobile: text,
+  password: text,
+  username: text,
+});
+type RegisterBody = Static<typeof RegisterRequest>;
 
 const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: text, password: text },
-  },
-} as const;
-
+  summary: 'Sign in with an e-mail address or mobile number (in "email") and a password',
+  body: LoginRequest,
+  response: answers(SignedInBody),
+};
 const otpSchema = {
-  body: { type: 'object', required: ['mobile'], properties: { mobile: text } },
-} as const;
-
+  summary: 'Issue the hashed one-time code that user_register echoes',
+  body: OtpRequest,
+  response: answers(OtpBody),
+};
 const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['otp', 'email', 'mobile', 'password', 'username'],
-    properties: {
-      hashed_otp: { type: ['string', 'null'] },
-      otp: text,
-      email: text,
-      mobile: text,
-      password: text,
-      username: text,
-    },
-  },
-} as const;
-
-interface LoginBody {
-  email: string;
-  password: string;
-}
-interface OtpBody {
-  mobile: string;
-}
-interface RegisterBody {
-  hashed_otp?: string | null;
-  otp: string;
-  email: string;
-  mobile: string;
-  password: string;
-  username: string;
-}
+  summary: 'Create an account and sign in',
+  body: RegisterRequest,
+  response: answers(SignedInBody),
+};
+const deleteSchema = {
+  summary: "Delete the signed-in user's account",
+  security: signedInSecurity,
+  response: answers(StatusBody),
+};
 
 const reusedOtp = 'This one-time code was already used; request a new one';
 
@@ -100,27 +91,35 @@ export function authRoutes(app: FastifyInstance, { db, config, now }: RouteConte
     return { message, result: true, status_code: 200, data: { token, ...userRecord(user) } };
   }
 
-  app.post<{ Body: LoginBody }>('/user_login', { schema: loginSchema, ...loginLimit }, async (request) => {
-    const { email: identity, password } = request.body;
-    const user = await findUserByIdentity(k, identity);
-    const valid = user
-      ? await verifyPassword(user.password_hash, password)
-      : await verifyAgainstDecoy(password);
-    if (!user || !valid) throw new HttpError(401, 'The e-mail address, mobile number or password is wrong');
-    await deleteExpiredSessions(k, now());
-    return signedIn(user, 'Signed in');
-  });
+  app.post<{ Body: Static<typeof LoginRequest> }>(
+    '/user_login',
+    { schema: loginSchema, ...loginLimit },
+    async (request) => {
+      const { email: identity, password } = request.body;
+      const user = await findUserByIdentity(k, identity);
+      const valid = user
+        ? await verifyPassword(user.password_hash, password)
+        : await verifyAgainstDecoy(password);
+      if (!user || !valid) throw new HttpError(401, 'The e-mail address, mobile number or password is wrong');
+      await deleteExpiredSessions(k, now());
+      return signedIn(user, 'Signed in');
+    },
+  );
 
-  app.post<{ Body: OtpBody }>('/get_otp', { schema: otpSchema, ...otpLimit }, async (request) => {
-    const { mobile } = request.body;
-    const problem = mobileProblem(mobile);
-    if (problem) throw new HttpError(400, problem);
-    return {
-      hashed_otp: issueHashedOtp(config.otpSecret, mobile, config.registrationOtpCode, now()),
-      status: true,
-      message: 'A one-time code was issued for this mobile number',
-    };
-  });
+  app.post<{ Body: Static<typeof OtpRequest> }>(
+    '/get_otp',
+    { schema: otpSchema, ...otpLimit },
+    async (request) => {
+      const { mobile } = request.body;
+      const problem = mobileProblem(mobile);
+      if (problem) throw new HttpError(400, problem);
+      return {
+        hashed_otp: issueHashedOtp(config.otpSecret, mobile, config.registrationOtpCode, now()),
+        status: true,
+        message: 'A one-time code was issued for this mobile number',
+      };
+    },
+  );
 
   app.post<{ Body: RegisterBody }>(
     '/user_register',
@@ -162,7 +161,7 @@ export function authRoutes(app: FastifyInstance, { db, config, now }: RouteConte
     },
   );
 
-  app.post('/delete_user', { preHandler: requireSession(db, now) }, async (request) => {
+  app.post('/delete_user', { schema: deleteSchema, onRequest: requireSession(db, now) }, async (request) => {
     await deleteUserAccount(k, accountOf(request).id);
     return { result: true, status_code: 200, message: 'Your account has been deleted' };
   });

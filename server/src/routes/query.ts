@@ -1,27 +1,31 @@
-import { HttpError } from '../http/errors.js';
+import { Type } from '@sinclair/typebox';
+import { queryText } from '../http/schemas.js';
 
-function single(query: unknown, key: string): string | undefined {
-  const value = (query as Record<string, unknown>)[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `Give ${key} once`);
-  return value;
-}
+/** `page_no`: a whole number from 1, as text. */
+const pageNo = queryText('page_no must be a whole number from 1', { pattern: '^[1-9][0-9]{0,8}$' });
 
-/** `page_no`: a whole number from 1. */
-export function pageNumber(query: unknown): number {
-  const text = single(query, 'page_no');
-  if (text === undefined || !/^[1-9][0-9]{0,8}$/.test(text)) {
-    throw new HttpError(400, 'page_no must be a whole number from 1');
-  }
-  return Number(text);
-}
+/** The query of a paged list. */
+export const PageQuery = Type.Object({ page_no: pageNo });
+
+/** The query of available_packages: `role` is the client's copy of its role, and is ignored. */
+export const AvailableQuery = Type.Object({
+  page_no: pageNo,
+  role: Type.Optional(
+    Type.String({ description: "the client's copy of its role; access follows the token" }),
+  ),
+});
+
+/** A package id, as text: one that names no package is answered with 404. */
+const packageIdText = queryText('package_id is required', { minLength: 1 });
+
+export const PackageQuery = Type.Object({ package_id: packageIdText });
+
+export const MaterialsQuery = Type.Object({ package_id: packageIdText, page_no: pageNo });
 
 const MAX_ID = 2_147_483_647;
 
-/** `package_id`: required; a text that names no package is answered with 404 by the caller. */
-export function packageId(query: unknown): number | undefined {
-  const text = single(query, 'package_id');
-  if (text === undefined || text === '') throw new HttpError(400, 'package_id is required');
+/** A package id as the database keeps it, or undefined for a text that can name no package. */
+export function packageId(text: string): number | undefined {
   if (!/^[1-9][0-9]{0,9}$/.test(text) || Number(text) > MAX_ID) return undefined;
   return Number(text);
 }

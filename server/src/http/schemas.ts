@@ -1,0 +1,110 @@
+// The shapes of every request and answer of the API. Fastify validates requests against them,
+// serializes answers from them (fields not listed are never sent) and the API document is built
+// from them. A route adds its own answer to `answers(...)`, which brings the failure body along.
+import { type TSchema, Type } from '@sinclair/typebox';
+
+/**
+ * A query parameter given once as text. `message` is the 400's text when it is missing or does
+ * not match; the validation formatter reads it from `x-message`.
+ */
+export function queryText(message: string, options: { pattern?: string; minLength?: number } = {}) {
+  return Type.String({ ...options, 'x-message': message });
+}
+
+const text = Type.String();
+const integer = Type.Integer();
+
+/** The body of every refusal and failure, with the same status as the HTTP answer. */
+export const FailureBody = Type.Object(
+  { result: Type.Boolean(), status_code: integer, message: text },
+  { description: 'A refusal or failure; status_code repeats the HTTP status' },
+);
+
+/** The answers of one route: its success body under 200, and the failure body for the rest. */
+export function answers(success: TSchema) {
+  return { 200: success, '4xx': FailureBody, '5xx': FailureBody };
+}
+
+export const UserData = Type.Object({ username: text, email: text, mobile: text, role: text });
+
+export const SignedInBody = Type.Object({
+  message: text,
+  result: Type.Boolean(),
+  status_code: integer,
+  data: Type.Object({ token: text, ...UserData.properties }),
+});
+
+export const OtpBody = Type.Object({
+  hashed_otp: Type.String({ description: 'returned unchanged in user_register' }),
+  status: Type.Boolean(),
+  message: text,
+});
+
+export const StatusBody = Type.Object({ result: Type.Boolean(), status_code: integer, message: text });
+
+export const PackageItem = Type.Object({
+  package_id: text,
+  package_name: text,
+  price: Type.String({ description: 'whole rupees; the empty text means free' }),
+  details: text,
+  amount: text,
+  thumbnail: Type.String({
+    description: 'absolute address of the card picture; add ?w=<px> for a smaller copy',
+  }),
+  purchase_status: Type.Integer({ description: '1 when the user may open the package, else 0' }),
+});
+
+export const PackagePageBody = Type.Object({
+  data: Type.Array(PackageItem),
+  package_count: Type.Integer({
+    description: 'page bound: the client asks for page p while p < package_count',
+  }),
+  result: Type.Boolean(),
+  status_code: integer,
+  message: text,
+});
+
+export const PackageBody = Type.Object({
+  data: PackageItem,
+  result: Type.Boolean(),
+  status_code: integer,
+  message: text,
+});
+
+export const MaterialItem = Type.Object({
+  mt_name: text,
+  mt_type: Type.String({ description: '"VIDEO" or "PDF"' }),
+  subject: text,
+  topic: text,
+  description: text,
+  url: text,
+  thumburl: text,
+  youtube_id: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
+  thumbnail: text,
+  status: text,
+});
+
+export const MaterialPageBody = Type.Object({
+  data: Type.Object({ materials: Type.Array(MaterialItem) }),
+  material_count: Type.Integer({ description: 'page bound, as package_count' }),
+  result: Type.Boolean(),
+  status_code: integer,
+  message: text,
+});
+
+export const ProfileBody = Type.Object({
+  data: UserData,
+  result: Type.Boolean(),
+  status_code: integer,
+  message: text,
+});
+
+export const FaqBody = Type.Object({
+  datas: Type.Array(Type.Object({ question: text, answer: text })),
+  result: Type.Boolean(),
+  status_code: integer,
+  message: text,
+});
+
+/** The "token" header of the calls made after sign-in, as the API document names it. */
+export const signedInSecurity = [{ token: [] }];
