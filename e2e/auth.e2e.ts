@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, registerStudent, type Student, test } from './fixtures';
+import { expect, registerStudent, type Student, signIn, signInForm, switchOption, test } from './fixtures';
 
 const authScreen = (page: Page) => page.locator('[data-screen="AuthScreen"]');
 const homeScreen = (page: Page) => page.locator('[data-screen="HomeScreen"]');
-const switchOption = (page: Page, name: 'SIGN UP' | 'SIGN IN') =>
-  page.getByRole('group', { name: 'Sign up or sign in' }).getByRole('button', { name });
-const signInForm = (page: Page) => page.getByRole('form', { name: 'Sign in' });
 const registrationForm = (page: Page) => page.getByRole('form', { name: 'Registration' });
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 const stored = (page: Page, key: string) =>
@@ -26,13 +23,6 @@ function recordCalls(page: Page): string[] {
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(authScreen(page)).toBeVisible({ timeout: 8000 });
-}
-
-async function signIn(page: Page, identity: string, password: string): Promise<void> {
-  await switchOption(page, 'SIGN IN').click();
-  await page.getByLabel('Enter your email/Mobile Number').fill(identity);
-  await signInForm(page).getByLabel('Minimum 8 characters').fill(password);
-  await signInForm(page).getByRole('button', { name: 'SIGN IN' }).click();
 }
 
 async function openDrawer(page: Page): Promise<void> {

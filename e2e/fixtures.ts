@@ -85,3 +85,15 @@ export async function openSignedIn(page: Page, student: Student): Promise<void> 
   await storeToken(page, student.token);
   await page.goto('/');
 }
+
+export const switchOption = (page: Page, name: 'SIGN UP' | 'SIGN IN') =>
+  page.getByRole('group', { name: 'Sign up or sign in' }).getByRole('button', { name });
+export const signInForm = (page: Page) => page.getByRole('form', { name: 'Sign in' });
+
+/** Signs in through the sign-in form of the screen shown. */
+export async function signIn(page: Page, identity: string, password: string): Promise<void> {
+  await switchOption(page, 'SIGN IN').click();
+  await page.getByLabel('Enter your email/Mobile Number').fill(identity);
+  await signInForm(page).getByLabel('Minimum 8 characters').fill(password);
+  await signInForm(page).getByRole('button', { name: 'SIGN IN' }).click();
+}

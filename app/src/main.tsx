@@ -12,6 +12,7 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { registerPlatformIntegrations } from './core/platform/registration';
 import { MyApp } from './my_app';
+import { holdLink } from './navigation/links';
 import { debugLog } from './utils/debug_log';
 
 /** In a browser the app keeps its own files, so it also opens without a network. */
@@ -27,6 +28,8 @@ function keepAppOffline(): void {
 }
 
 async function main(): Promise<void> {
+  // The address the app was opened at: its screen opens after the splash (and after sign-in).
+  holdLink(window.location.pathname + window.location.search);
   await registerPlatformIntegrations();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   keepAppOffline();

@@ -1,5 +1,5 @@
 // The application: the registry of the six view models around the navigator, which starts
-// on the splash screen, and the message bar.
+// on the splash screen and shows the routes of the screen table, and the message bar.
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useMemo } from 'react';
 import { AuthViewModel } from './authentication/view_model/auth_view_model';
@@ -7,16 +7,17 @@ import { bindBrowserHistory, bindHardwareBack } from './core/history_binding';
 import { IonApp } from './core/ionic';
 import { Messenger } from './core/messenger';
 import { Navigator } from './core/navigator';
-import { NavigatorView } from './core/navigator_view';
+import { DestinationRendererProvider, NavigatorView } from './core/navigator_view';
 import { Registry, RegistryProvider, type ViewModelClass } from './core/registry';
 import { SnackBarHost } from './core/snack_bar_host';
 import { type UiContext, UiContextProvider } from './core/ui_context';
+import { routes } from './navigation/routes';
 import { NotificationViewModel } from './notification/view_model/notification_view_model';
-import { SplashScreen } from './on_boarding/view/splash_screen';
 import { HomeViewModel } from './on_boarding/view_model/home_view_model';
 import { MyPackageViewModel } from './packages/view_model/my_package_viewmodel';
 import { PackageViewModel } from './packages/view_model/package_view_model';
 import { ProfileViewModel } from './profile/view_model/profile_view_model';
+import { preloadScreens, renderDestination } from './screens';
 import { applyColorScheme } from './utils/resources/theme';
 
 /** The view models every screen finds, in the order the registry holds them. */
@@ -40,12 +41,15 @@ export interface MyAppProps {
 }
 
 export function createUiContext(): UiContext {
-  return { navigator: new Navigator(<SplashScreen />), messenger: new Messenger() };
+  return { navigator: new Navigator(routes.splash()), messenger: new Messenger() };
 }
 
 export function MyApp({ registry, ui, bindPlatformBack = true, seedColor }: MyAppProps) {
   const appRegistry = useMemo(() => registry ?? new Registry(VIEW_MODELS), [registry]);
   const context = useMemo(() => ui ?? createUiContext(), [ui]);
+
+  // The other screens' code arrives while the splash shows, so they open at once, offline too.
+  useEffect(() => void preloadScreens(), []);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -75,7 +79,9 @@ export function MyApp({ registry, ui, bindPlatformBack = true, seedColor }: MyAp
     <RegistryProvider registry={appRegistry}>
       <UiContextProvider value={context}>
         <IonApp>
-          <NavigatorView navigator={context.navigator} />
+          <DestinationRendererProvider value={renderDestination}>
+            <NavigatorView navigator={context.navigator} />
+          </DestinationRendererProvider>
           <SnackBarHost messenger={context.messenger} />
         </IonApp>
       </UiContextProvider>

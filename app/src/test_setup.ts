@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 
 // Tell React that updates in tests are wrapped in act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -10,3 +10,13 @@ import { afterEach } from 'vitest';
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
+
+// Screens arrive as chunks of their own; a component test starts with all of them here, as the
+// app has them once the splash is over (React does not resume a screen that suspended inside a
+// test's synchronous act()).
+if (typeof window !== 'undefined') {
+  beforeAll(async () => {
+    const { preloadScreens } = await import('./screens');
+    await preloadScreens();
+  });
+}

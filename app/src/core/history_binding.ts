@@ -1,7 +1,21 @@
 // Makes the browser's back button the system back action: the navigator keeps one history entry
 // per route, so a back press arrives as a `popstate` that we turn into `maybePop`. When the app
-// changes its stack itself, the history is brought to the same depth afterwards.
+// changes its stack itself, the history is brought to the same depth afterwards. Each entry
+// carries the address of the page it stands for (a dialog shows the address of its page).
 import type { Navigator } from './navigator';
+
+/** The address of the stack's `index`-th route: its own, or that of the nearest page beneath. */
+function addressAt(navigator: Navigator, index: number): string | undefined {
+  for (let i = Math.min(index, navigator.routes.length - 1); i >= 0; i--) {
+    const route = navigator.routes[i];
+    if (route.kind === 'page') return route.path ?? undefined;
+  }
+  return undefined;
+}
+
+function currentAddress(win: Window): string {
+  return win.location.pathname + win.location.search;
+}
 
 interface HistoryState {
   orvantaDepth: number;
@@ -29,10 +43,19 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
     if (traversing || handlingBack) return;
     const wanted = Math.max(1, navigator.routes.length);
     if (wanted > depth) {
-      while (depth < wanted) history.pushState({ orvantaDepth: ++depth }, '');
+      while (depth < wanted) {
+        depth++;
+        history.pushState({ orvantaDepth: depth }, '', addressAt(navigator, depth - 1));
+      }
     } else if (wanted < depth) {
       traversing = true;
       history.go(wanted - depth);
+      return;
+    }
+    // The top route may have been replaced in place (or the entry restored from an older stack).
+    const address = addressAt(navigator, depth - 1);
+    if (address !== undefined && address !== currentAddress(win)) {
+      history.replaceState({ orvantaDepth: depth }, '', address);
     }
   };
 

@@ -2,6 +2,10 @@
 // touches; routes beneath stay mounted so their state survives.
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { Destination } from './destination';
+
+/** What a route shows: a destination of the app's route table, or content built in place. */
+export type RouteContent = ReactNode | Destination;
 
 /** Answers whether the route may be popped by the system back action. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -22,10 +26,15 @@ export class Route {
 
   constructor(
     readonly id: number,
-    readonly content: ReactNode,
+    readonly content: RouteContent,
     readonly kind: 'page' | 'dialog',
     readonly barrierDismissible = false,
   ) {}
+
+  /** The browser address of this route, when it is a destination that has one. */
+  get path(): string | null {
+    return this.content instanceof Destination ? this.content.path : null;
+  }
 
   /** Called by the navigator when the route leaves the stack. */
   complete(value: unknown): void {
@@ -37,7 +46,7 @@ export class Navigator extends ChangeNotifier {
   private stack: Route[] = [];
   private nextId = 1;
 
-  constructor(initial?: ReactNode) {
+  constructor(initial?: RouteContent) {
     super();
     if (initial !== undefined) this.stack.push(this.makeRoute(initial, 'page'));
   }
@@ -50,7 +59,7 @@ export class Navigator extends ChangeNotifier {
     return this.stack[this.stack.length - 1];
   }
 
-  private makeRoute(content: ReactNode, kind: 'page' | 'dialog', barrierDismissible = false): Route {
+  private makeRoute(content: RouteContent, kind: 'page' | 'dialog', barrierDismissible = false): Route {
     return new Route(this.nextId++, content, kind, barrierDismissible);
   }
 
@@ -59,7 +68,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Opens `content` on top; settles with the value the route is popped with. */
-  push(content: ReactNode): Promise<unknown> {
+  push(content: RouteContent): Promise<unknown> {
     const route = this.makeRoute(content, 'page');
     this.stack.push(route);
     this.changed();
@@ -67,7 +76,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Opens a dialog route on top; settles with the value it is popped with. */
-  showDialog(content: ReactNode, options: DialogOptions = {}): Promise<unknown> {
+  showDialog(content: RouteContent, options: DialogOptions = {}): Promise<unknown> {
     const route = this.makeRoute(content, 'dialog', options.barrierDismissible ?? true);
     if (options.backHandler) route.backHandlers.add(options.backHandler);
     this.stack.push(route);
@@ -76,7 +85,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Puts a page with `content` in place of the topmost route, whatever it is. */
-  pushReplacement(content: ReactNode): void {
+  pushReplacement(content: RouteContent): void {
     const replaced = this.stack.pop();
     this.stack.push(this.makeRoute(content, 'page'));
     this.changed();
@@ -102,7 +111,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Leaves `content` as the only route. */
-  resetTo(content: ReactNode): void {
+  resetTo(content: RouteContent): void {
     const removed = this.stack.splice(0, this.stack.length);
     this.stack.push(this.makeRoute(content, 'page'));
     this.changed();

@@ -1,8 +1,27 @@
 // Renders the navigator's stack. Every route stays mounted; only the topmost page (and the
 // dialogs above it) are visible, and only the top route takes input.
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import type { BackHandler, Navigator, Route } from './navigator';
+import { Destination } from './destination';
+import type { BackHandler, Navigator, Route, RouteContent } from './navigator';
+import { ScreenLoad } from './screen_load';
 import { useNotifier } from './use_notifier';
+
+/** Builds what a destination shows; the app provides it from its screen table. */
+export type DestinationRenderer = (destination: Destination) => ReactNode;
+
+function noRenderer(destination: Destination): ReactNode {
+  throw new Error(`No screen table to show ${destination.name}`);
+}
+
+const RendererContext = createContext<DestinationRenderer>(noRenderer);
+
+export const DestinationRendererProvider = RendererContext.Provider;
+
+function RouteBody({ content }: { content: RouteContent }) {
+  const render = useContext(RendererContext);
+  if (!(content instanceof Destination)) return content;
+  return <ScreenLoad>{render(content)}</ScreenLoad>;
+}
 
 const RouteContext = createContext<Route | null>(null);
 
@@ -40,7 +59,9 @@ function Dialog({ navigator, route }: { navigator: Navigator; route: Route }) {
           if (route.barrierDismissible && navigator.top === route) navigator.remove(route);
         }}
       />
-      <div className="route-dialog-content">{route.content}</div>
+      <div className="route-dialog-content">
+        <RouteBody content={route.content} />
+      </div>
     </div>
   );
 }
@@ -64,7 +85,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
               aria-hidden={interactive ? undefined : true}
               inert={!interactive}
             >
-              {route.kind === 'page' ? route.content : <Dialog navigator={navigator} route={route} />}
+              {route.kind === 'page' ? (
+                <RouteBody content={route.content} />
+              ) : (
+                <Dialog navigator={navigator} route={route} />
+              )}
             </div>
           </RouteContext.Provider>
         );

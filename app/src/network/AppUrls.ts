@@ -1,6 +1,6 @@
-// The backend base URL and the addresses of the three paged calls. Every address is the base URL
-// followed directly by a path; the package id goes in as held, and URL parsing escapes what a URL
-// does not allow.
+// The backend base URL and the addresses of the paged calls and of one package. Every address is
+// the base URL followed directly by a path; the package id goes in as held, and URL parsing
+// escapes what a URL does not allow.
 import { config } from '../config';
 
 export const AppUrls = {
@@ -17,5 +17,10 @@ export const AppUrls = {
 
   packageDetailList(packageId: string, page: number): string {
     return `${AppUrls.baseUrl}list_package_details?package_id=${packageId}&page_no=${page}`;
+  },
+
+  /** One package by its id (a link's package); the id is a checked whole number. */
+  packageInfo(packageId: string): string {
+    return `${AppUrls.baseUrl}package_info?package_id=${packageId}`;
   },
 } as const;

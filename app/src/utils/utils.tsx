@@ -1,5 +1,5 @@
 // Screen helpers: opening and replacing screens, the message bar and the modal progress dialog.
-import type { ReactNode } from 'react';
+import type { Destination } from '../core/destination';
 import { IonSpinner } from '../core/ionic';
 import type { UiContext } from '../core/ui_context';
 
@@ -12,13 +12,13 @@ function ProgressDialog() {
 }
 
 export const Utils = {
-  /** Opens `screen` on top; completes when it is closed, with the value it was closed with. */
-  push(context: UiContext, screen: ReactNode): Promise<unknown> {
+  /** Opens the route's screen on top; completes when it is closed, with the value it was closed with. */
+  push(context: UiContext, screen: Destination): Promise<unknown> {
     return context.navigator.push(screen);
   },
 
-  /** Puts `screen` in place of the topmost route; does not wait. */
-  pushReplacement(context: UiContext, screen: ReactNode): void {
+  /** Puts the route's screen in place of the topmost route; does not wait. */
+  pushReplacement(context: UiContext, screen: Destination): void {
     context.navigator.pushReplacement(screen);
   },
 

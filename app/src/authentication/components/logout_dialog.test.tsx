@@ -8,12 +8,13 @@ import { installTestPreferences, type MemoryTextStore } from '../../core/platfor
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
 import { MyApp, VIEW_MODELS } from '../../my_app';
+import { NavigationItem } from '../../on_boarding/model/navigation_item';
 import type { AvailData } from '../../packages/model/available_package';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
 import { UserProfile } from '../../profile/model/user_profile';
 import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
+import { navigatePages } from '../../widgets/navigation_drawer';
 import { AuthViewModel } from '../view_model/auth_view_model';
-import { onLogout } from './logout_dialog';
 
 let store: MemoryTextStore;
 
@@ -37,7 +38,11 @@ function openSignedIn() {
   const registry = new Registry(VIEW_MODELS);
   const ui: UiContext = { navigator: new Navigator(<SignedInScreen />), messenger: new Messenger() };
   render(<MyApp registry={registry} ui={ui} bindPlatformBack={false} />);
-  const openDialog = () => act(() => onLogout(ui));
+  // As the drawer's "Logout" opens it; the dialog's code arrives with its first opening.
+  const openDialog = async () => {
+    act(() => navigatePages(ui, NavigationItem.logout));
+    await screen.findByRole('heading', { name: 'Logout' });
+  };
   return { registry, ui, openDialog, user: userEvent.setup() };
 }
 

@@ -3,27 +3,26 @@
 
 import { IonIcon } from '../../core/ionic';
 import { useRegistry, useWatch } from '../../core/registry';
-import { type UiContext, useUiContext } from '../../core/ui_context';
+import { useUiContext } from '../../core/ui_context';
+import { routes } from '../../navigation/routes';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
 import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
 import { DialogAnswer } from '../../utils/dialog_answer';
 import { FontStyles } from '../../utils/resources/font_style';
 import { LoginData } from '../model/login_register_response';
-import { AuthScreen } from '../view/auth_screen';
 import { AuthViewModel } from '../view_model/auth_view_model';
 import './logout_dialog.css';
 
-/** Opens the logout confirmation over the current screen; a tap outside or the back action closes it. */
-export function onLogout(context: UiContext): void {
-  void context.navigator.showDialog(
+/** The confirmation in its white frame, as the drawer's "Logout" opens it. */
+export function LogoutDialog() {
+  return (
     <div className="logout-dialog-frame">
-      <LogoutDialog />
-    </div>,
-    { barrierDismissible: true },
+      <LogoutQuestion />
+    </div>
   );
 }
 
-export function LogoutDialog() {
+function LogoutQuestion() {
   const model = useWatch(AuthViewModel);
   const registry = useRegistry();
   const context = useUiContext();
@@ -40,7 +39,7 @@ export function LogoutDialog() {
     model.forgetPasswords();
     registry.get(ProfileViewModel).clearUserData();
     registry.get(MyPackageViewModel).clearUserData();
-    context.navigator.resetTo(<AuthScreen />);
+    context.navigator.resetTo(routes.signIn());
   };
 
   return (

@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The account flows over loopback HTTP: against the real backend as its own process on a fresh
 // database, and against a fixture server for answers the backend never gives.
-import { isValidElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type BackendProcess, startFreshBackend } from '../../../../server/test/support/backend_process';
 import { type Answer, FixtureServer, jsonAnswer } from '../../network/testing/fixture_server';
@@ -10,18 +9,18 @@ import { type Answer, FixtureServer, jsonAnswer } from '../../network/testing/fi
 async function loadAgainst(baseUrl: string) {
   vi.resetModules();
   vi.stubEnv('VITE_BASE_URL', baseUrl);
-  const [vm, navigator, messenger, preferences, home, debug, config] = await Promise.all([
+  const [vm, navigator, messenger, preferences, destination, debug, config] = await Promise.all([
     import('./auth_view_model'),
     import('../../core/navigator'),
     import('../../core/messenger'),
     import('../../core/platform/preferences'),
-    import('../../on_boarding/view/home_screen'),
+    import('../../core/destination'),
     import('../../utils/debug_log'),
     import('../../config'),
   ]);
   debug.captureDebugLog();
   const store = preferences.installTestPreferences().plain.values;
-  return { ...vm, ...navigator, ...messenger, HomeScreen: home.HomeScreen, config: config.config, store };
+  return { ...vm, ...navigator, ...messenger, ...destination, config: config.config, store };
 }
 
 type Loaded = Awaited<ReturnType<typeof loadAgainst>>;
@@ -43,9 +42,7 @@ function openAuthScreen(m: Loaded) {
   });
   const screens = () =>
     navigator.routes.map((route) =>
-      isValidElement(route.content) && route.content.type === m.HomeScreen
-        ? 'HomeScreen'
-        : String(route.content),
+      route.content instanceof m.Destination ? `route:${route.content.name}` : String(route.content),
     );
   return { context: { navigator, messenger }, messenger, screens, dialogsOpened: () => dialogsOpened };
 }
@@ -113,7 +110,7 @@ describe('registration against the backend', () => {
     const student = newStudent();
     const { model, screens, dialogsOpened, messenger } = await register(m, student);
 
-    expect(screens()).toEqual(['Beneath', 'HomeScreen']);
+    expect(screens()).toEqual(['Beneath', 'route:home']);
     expect(dialogsOpened()).toBe(1);
     expect(messenger.current).toBeNull();
     // The backend accepts a registration only with the code it issued for that mobile number and
@@ -168,7 +165,7 @@ describe('sign-in against the backend', () => {
     'by %s stores "TOKEN", "ROLL" and "user" and replaces the screen by home',
     async (by) => {
       const { m, model, screens, dialogsOpened, messenger } = await signIn(student[by], student.password);
-      expect(screens()).toEqual(['Beneath', 'HomeScreen']);
+      expect(screens()).toEqual(['Beneath', 'route:home']);
       expect(dialogsOpened()).toBe(1);
       expect(messenger.current).toBeNull();
       const token = m.store.get('TOKEN');

@@ -5,12 +5,12 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { FormKey } from '../../core/form_key';
 import { TextFieldController } from '../../core/text_field_controller';
 import type { UiContext } from '../../core/ui_context';
+import { enterSignedIn } from '../../navigation/links';
 import { SharedPreferenceHelper } from '../../utils/shared_utils';
 import { Utils } from '../../utils/utils';
 import type { LoginUser } from '../model/login_register_response';
 import { RegisterRequest } from '../model/register_request';
 import { AuthService } from '../service/auth_service';
-import { homeScreen } from './destinations';
 
 export const INVALID_LOGIN_MESSAGE = 'Invalid username / password';
 export const INVALID_OTP_MESSAGE = 'Invalid OTP request';
@@ -102,7 +102,7 @@ export class AuthViewModel extends ChangeNotifier {
       void SharedPreferenceHelper.shared.setToken(token);
       void data.setUser();
       this.forgetPasswords();
-      Utils.pushReplacement(context, homeScreen());
+      void enterSignedIn(context);
     }
     this.notifyListeners();
   }

@@ -4,8 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../utils/debug_log';
-import { frameSandbox } from './in_app_web_view';
-import type { PdfDocument } from './pdf/pdf_document';
+import type { PdfDocument } from './pdf_document';
 import { DEFAULT_WEB_VIEW_SETTINGS, type PdfOpener, WebViewController } from './web_view';
 
 const PDF_BYTES = Buffer.from(`%PDF-1.4\n${'x'.repeat(40_000)}\n%%EOF`);
@@ -190,17 +189,4 @@ describe('WebViewController', () => {
     expect(opened.every((document) => document.destroy.mock.calls.length > 0)).toBe(true);
     expect(controller.page.kind).toBe('none');
   });
-});
-
-describe('frameSandbox', () => {
-  it.each([
-    // A page of our own origin must not get both scripts and our origin: it could lift its sandbox.
-    [true, 'allow-forms allow-scripts'],
-    [false, 'allow-forms allow-scripts allow-same-origin'],
-  ])(
-    'for a page of the app’s origin (%s) allows %s: never popups or leaving the frame',
-    (sameOrigin, tokens) => {
-      expect(frameSandbox({ sameOrigin }, DEFAULT_WEB_VIEW_SETTINGS)).toBe(tokens);
-    },
-  );
 });

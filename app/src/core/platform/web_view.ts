@@ -3,7 +3,7 @@
 // is put to the owner's navigation decision first; the owner hears load start, progress and stop.
 import { debugLog } from '../../utils/debug_log';
 import { ChangeNotifier } from '../change_notifier';
-import type { PdfDocument } from './pdf/pdf_document';
+import type { PdfDocument } from './pdf_document';
 import { schemeOf } from './url_launcher';
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -128,7 +128,7 @@ export interface PdfOpener {
 
 const lazyPdfOpener: PdfOpener = {
   async open(bytes) {
-    const { openPdfDocument } = await import('./pdf/pdf_document');
+    const { openPdfDocument } = await import('./pdf_document');
     return openPdfDocument(bytes);
   },
 };

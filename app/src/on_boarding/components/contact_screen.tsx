@@ -6,13 +6,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { useBackHandler } from '../../core/navigator_view';
 import { getUrlLauncher, type UrlLauncher } from '../../core/platform/url_launcher';
 import { useUiContext } from '../../core/ui_context';
+import { routes } from '../../navigation/routes';
 import { debugLog } from '../../utils/debug_log';
 import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
+import { DrawerScaffold } from '../../widgets/drawer_scaffold';
 import { NavigationItem } from '../model/navigation_item';
-import { HomeScreen } from '../view/home_screen';
-import { DrawerScaffold } from './drawer_scaffold';
 import './contact_screen.css';
 
 const MAIL_QUERY = 'subject=Purchase Needed&body=I need purchased packages';
@@ -176,7 +176,7 @@ export function ContactScreen({ isFromPackage = false }: ContactScreenProps) {
 
   // From the drawer, back leads home instead of closing the app; pushed, it simply pops.
   const _willPopScope = (): boolean => {
-    if (!isFromPackage) Utils.pushReplacement(context, <HomeScreen />);
+    if (!isFromPackage) Utils.pushReplacement(context, routes.home());
     return true;
   };
   useBackHandler(_willPopScope);

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Destination } from '../../core/destination';
 
 const backend = await vi.hoisted(async () => {
   const { startCatalogueBackend } = await import('../../packages/testing/catalogue_backend');
@@ -116,8 +117,8 @@ describe('HomeScreen', () => {
     const app = renderApp();
     fireEvent.click((await screen.findByText('Colour Theory')).closest('button')!);
     await waitFor(() => expect(app.topScreen()).toBe('PackageFreeDetailPage'));
-    const detail = app.ui.navigator.top!.content as ReactElement<{ packageData: unknown }>;
-    expect(detail.props.packageData).toBe(app.registry.get(PackageViewModel).packageDataList[1]);
+    const detail = app.ui.navigator.top!.content as Destination<string, { packageData: unknown }>;
+    expect(detail.params.packageData).toBe(app.registry.get(PackageViewModel).packageDataList[1]);
   });
 
   it('offline shows the notice in place of the body only; online again shows the grid and refreshes page 1', async () => {

@@ -6,15 +6,16 @@ import { IonContent } from '../../core/ionic';
 import { RefreshableList } from '../../core/refreshable_list';
 import { useRegistry, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
-import { PackageFreeDetailPage } from '../../packages/view/package_free_detail_page';
+import { routes } from '../../navigation/routes';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
 import { PackageViewModel } from '../../packages/view_model/package_view_model';
 import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
 import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
-import { DrawerScaffold } from '../components/drawer_scaffold';
-import { PackageComponent, PackageGrid } from '../components/package_component';
+import { DrawerScaffold } from '../../widgets/drawer_scaffold';
+import { PackageGrid } from '../../widgets/package_grid';
+import { PackageComponent } from '../components/package_component';
 import { NavigationItem } from '../model/navigation_item';
 import './home_screen.css';
 
@@ -49,7 +50,7 @@ function PackageList() {
         ratio={HOME_CELL_RATIO}
         // The package at the tapped position at the moment of the tap.
         onTap={(index) =>
-          void Utils.push(context, <PackageFreeDetailPage packageData={viewModel.packageDataList[index]} />)
+          void Utils.push(context, routes.packageDetail({ packageData: viewModel.packageDataList[index] }))
         }
       >
         {(item) => <PackageComponent packageData={item} />}

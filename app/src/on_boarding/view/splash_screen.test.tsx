@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPreferences } from '../../core/platform/preferences';
@@ -27,7 +27,10 @@ describe('SplashScreen routing', () => {
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1));
     expect(screenName(ui)).toBe('SplashScreen');
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(screenName(ui)).toBe(next);
+    expect(ui.navigator.routes).toHaveLength(1);
+    // The next screen's code arrives in real time.
+    vi.useRealTimers();
+    await waitFor(() => expect(screenName(ui)).toBe(next));
     expect(ui.navigator.routes).toHaveLength(1);
   });
 });

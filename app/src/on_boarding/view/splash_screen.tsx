@@ -1,18 +1,19 @@
 // The first screen: the brand pictures for three seconds, then the home screen when a token is
-// stored, else the sign-in screen.
+// stored (with the screen of the link the app was opened at on top), else the sign-in screen.
 import { useEffect } from 'react';
-import { AuthScreen } from '../../authentication/view/auth_screen';
 import { type UiContext, useUiContext } from '../../core/ui_context';
+import { enterSignedIn } from '../../navigation/links';
+import { routes } from '../../navigation/routes';
 import { FontStyles } from '../../utils/resources/font_style';
 import { SharedPreferenceHelper } from '../../utils/shared_utils';
 import { Utils } from '../../utils/utils';
-import { HomeScreen } from './home_screen';
 
 export const SPLASH_DURATION_MS = 3000;
 
 export async function checkLoggedOrNot(context: UiContext): Promise<void> {
   const token = (await SharedPreferenceHelper.shared.getToken()) ?? '';
-  Utils.pushReplacement(context, token.length > 0 ? <HomeScreen /> : <AuthScreen />);
+  if (token.length > 0) await enterSignedIn(context);
+  else Utils.pushReplacement(context, routes.signIn());
 }
 
 export function SplashScreen() {

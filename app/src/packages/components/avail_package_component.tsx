@@ -1,5 +1,5 @@
 // The card of one package on My Packages: picture and name, no price.
-import { PackageCard } from '../../on_boarding/components/package_component';
+import { PackageCard } from '../../widgets/package_card';
 import type { AvailData } from '../model/available_package';
 
 export const AVAIL_FALLBACK_IMAGE = '/assets/image/background.png';

@@ -5,7 +5,7 @@ import { IonContent, IonFooter, IonRippleEffect } from '../../core/ionic';
 import { useUiContext } from '../../core/ui_context';
 import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
-import { BackAppBar } from './back_app_bar';
+import { BackAppBar } from '../../widgets/back_app_bar';
 import { PackageHeaderBand } from './package_header_band';
 import './package_detail_layout.css';
 

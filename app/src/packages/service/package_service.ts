@@ -3,6 +3,7 @@
 import { AppUrls } from '../../network/AppUrls';
 import { callApi } from '../../network/api_client';
 import { AvailablePackage } from '../model/available_package';
+import { PackageInfoResponse } from '../model/package_info_response';
 import { PackageDetailsList } from '../model/package_list_details';
 import { PackageListResponse } from '../model/package_list_response';
 
@@ -37,6 +38,16 @@ export const PackageService = {
       headers: 'afterSignIn',
       record: PackageDetailsList,
       logPrefix: 'Detail Response -- ',
+    });
+  },
+
+  /** One published package, as the home list shows it, with whether the user may open it. */
+  packageInfo(packageId: string): Promise<PackageInfoResponse | undefined> {
+    return callApi({
+      address: AppUrls.packageInfo(packageId),
+      method: 'GET',
+      headers: 'afterSignIn',
+      record: PackageInfoResponse,
     });
   },
 } as const;

@@ -1,7 +1,7 @@
 // My Packages in the app against a loopback backend: its grid, its taps and its back action.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Destination } from '../../core/destination';
 
 const backend = await vi.hoisted(async () => {
   const { startCatalogueBackend } = await import('../testing/catalogue_backend');
@@ -84,8 +84,8 @@ describe('MyPackageScreen', () => {
     const app = renderApp();
     fireEvent.click((await screen.findByText('Aptitude Test Series')).closest('button')!);
     await waitFor(() => expect(app.topScreen()).toBe('PackagePaidDetailPage'));
-    const detail = app.ui.navigator.top!.content as ReactElement<{ packageData: unknown }>;
-    expect(detail.props.packageData).toBe(app.registry.get(MyPackageViewModel).availPackageList[0]);
+    const detail = app.ui.navigator.top!.content as Destination<string, { packageData: unknown }>;
+    expect(detail.params.packageData).toBe(app.registry.get(MyPackageViewModel).availPackageList[0]);
   });
 
   it('the back action puts a new home screen in its place instead of closing the app', async () => {

@@ -4,14 +4,13 @@ import { useBackHandler } from '../../core/navigator_view';
 import { RefreshableList } from '../../core/refreshable_list';
 import { useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
-import { DrawerScaffold } from '../../on_boarding/components/drawer_scaffold';
-import { PackageGrid } from '../../on_boarding/components/package_component';
+import { routes } from '../../navigation/routes';
 import { NavigationItem } from '../../on_boarding/model/navigation_item';
-import { HomeScreen } from '../../on_boarding/view/home_screen';
 import { Utils } from '../../utils/utils';
+import { DrawerScaffold } from '../../widgets/drawer_scaffold';
+import { PackageGrid } from '../../widgets/package_grid';
 import { AvailPackageComponent } from '../components/avail_package_component';
 import { MyPackageViewModel } from '../view_model/my_package_viewmodel';
-import { PackagePaidDetailPage } from './package_paid_detail_page';
 import './my_packages_screen.css';
 
 /** The My Packages grid's cells: width to height. */
@@ -23,7 +22,7 @@ export function MyPackageScreen() {
 
   // The home screen takes this screen's place, so the back action has nothing left to pop.
   useBackHandler(() => {
-    Utils.pushReplacement(context, <HomeScreen />);
+    Utils.pushReplacement(context, routes.home());
     return true;
   });
 
@@ -43,7 +42,7 @@ export function MyPackageScreen() {
             onTap={(index) =>
               void Utils.push(
                 context,
-                <PackagePaidDetailPage packageData={viewModel.availPackageList[index]} />,
+                routes.paidPackageDetail({ packageData: viewModel.availPackageList[index] }),
               )
             }
           >

@@ -2,7 +2,7 @@
 // its price and the way to buy it.
 import { useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
-import { ContactScreen } from '../../on_boarding/components/contact_screen';
+import { routes } from '../../navigation/routes';
 import { Utils } from '../../utils/utils';
 import { DetailBar, PackageDetailLayout } from '../components/package_detail_layout';
 import type { PackageListData } from '../model/package_list_response';
@@ -30,8 +30,8 @@ function FreeDetailBar({ packageData }: { packageData: PackageListData }) {
   const viewModel = useWatch(PackageViewModel);
   const choice = freePageChoice(viewModel.role, packageData.price);
   const onAction = () => {
-    if (choice.action === 'VIEW') openMaterials(context, viewModel, packageData);
-    else void Utils.push(context, <ContactScreen isFromPackage={true} />);
+    if (choice.action === 'VIEW') openMaterials(context, packageData);
+    else void Utils.push(context, routes.contact({ isFromPackage: true }));
   };
   return <DetailBar label={choice.label} action={choice.action} onAction={onAction} />;
 }

@@ -83,9 +83,11 @@ function openApp() {
     );
   /** Opens the material screen of `packageId`, as "VIEW" does, and waits for its first page. */
   const openPackage = async (packageId: string, settled = true) => {
-    viewModel.packageId = packageId;
     await act(
-      async () => void ui.navigator.push(<PackageVideoScreen packageName={`Package ${packageId}`} />),
+      async () =>
+        void ui.navigator.push(
+          <PackageVideoScreen packageId={packageId} packageName={`Package ${packageId}`} />,
+        ),
     );
     if (settled)
       await waitFor(() => expect(viewModel.materialRefreshController.headerState).toBe('completed'));

@@ -1,20 +1,20 @@
 // One package's materials: a "Video" / "PDF" tab strip over a two-column grid of cards, paged and
 // refreshed through the package view model. A video opens the player, a PDF the viewer.
+import { useLayoutEffect } from 'react';
 import { IonRippleEffect } from '../../core/ionic';
 import { RefreshableList } from '../../core/refreshable_list';
 import { useRead, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
+import { routes } from '../../navigation/routes';
 import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
-import { BackAppBar } from '../components/back_app_bar';
+import { BackAppBar } from '../../widgets/back_app_bar';
 import { PackageHeaderBand } from '../components/package_header_band';
 import { PDFComponent } from '../components/pdf_component';
 import { VideoComponent } from '../components/video_component';
 import type { Material } from '../model/package_list_details';
 import { PackageViewModel } from '../view_model/package_view_model';
-import { PDFViewScreen } from './pdf_view_screen';
-import { VideoPlayerScreen } from './video_player_screen';
 import './package_video_screen.css';
 
 function Tab({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
@@ -58,15 +58,14 @@ function MaterialTabs({ viewModel }: { viewModel: PackageViewModel }) {
   );
 }
 
-function MaterialGrid({ viewModel }: { viewModel: PackageViewModel }) {
+function MaterialGrid({ viewModel, packageId }: { viewModel: PackageViewModel; packageId: string }) {
   const context = useUiContext();
   const showVideos = viewModel.isVideoSelected;
   const items: readonly Material[] = showVideos ? viewModel.videoList : viewModel.pdfList;
-  const open = (material: Material) =>
-    void Utils.push(
-      context,
-      showVideos ? <VideoPlayerScreen url={material.url} /> : <PDFViewScreen url={material.url} />,
-    );
+  const open = (material: Material) => {
+    const params = { packageId, url: material.url };
+    void Utils.push(context, showVideos ? routes.videoPlayer(params) : routes.pdfViewer(params));
+  };
   return (
     <div className="material-grid" data-showing={showVideos ? 'videos' : 'pdfs'}>
       {items.map((material, index) => (
@@ -85,10 +84,15 @@ function MaterialGrid({ viewModel }: { viewModel: PackageViewModel }) {
   );
 }
 
-export function PackageVideoScreen({ packageName }: { packageName: string }) {
+export function PackageVideoScreen({ packageId, packageName }: { packageId: string; packageName: string }) {
   const context = useUiContext();
   const viewModel = useWatch(PackageViewModel);
   const quietViewModel = useRead(PackageViewModel);
+
+  // The package to page goes to the view model quietly, before the list asks for its first page.
+  useLayoutEffect(() => {
+    quietViewModel.packageId = packageId;
+  }, [quietViewModel, packageId]);
 
   // The arrow forgets the materials before leaving; the system back action just leaves.
   const onBack = () => {
@@ -108,7 +112,7 @@ export function PackageVideoScreen({ packageName }: { packageName: string }) {
         <BackAppBar onBack={onBack} />
         <PackageHeaderBand name={packageName} />
         <MaterialTabs viewModel={viewModel} />
-        <MaterialGrid viewModel={viewModel} />
+        <MaterialGrid viewModel={viewModel} packageId={packageId} />
       </RefreshableList>
     </div>
   );

@@ -3,7 +3,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useReducer, useRef, useState } from 'react';
 import { IonIcon, IonProgressBar } from '../../core/ionic';
-import { InAppWebView } from '../../core/platform/in_app_web_view';
 import { getUrlLauncher } from '../../core/platform/url_launcher';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
@@ -12,7 +11,8 @@ import {
 } from '../../core/platform/web_view';
 import { useUiContext } from '../../core/ui_context';
 import { debugLog } from '../../utils/debug_log';
-import { BackAppBar } from '../components/back_app_bar';
+import { InAppWebView } from '../../viewers/in_app_web_view';
+import { BackAppBar } from '../../widgets/back_app_bar';
 import { decideNavigation } from './pdf_navigation_policy';
 import './pdf_view_screen.css';
 

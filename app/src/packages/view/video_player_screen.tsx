@@ -2,10 +2,10 @@
 // life and releases it when it leaves the stack, so nothing plays afterwards.
 import { useEffect, useState } from 'react';
 import { VideoPlayerController, type VideoPlayerSettings } from '../../core/platform/video_player';
-import { VideoPlayerView } from '../../core/platform/video_player_view';
 import { youtubeSource } from '../../core/platform/youtube_source';
 import { useUiContext } from '../../core/ui_context';
-import { BackAppBar } from '../components/back_app_bar';
+import { VideoPlayerView } from '../../viewers/video_player_view';
+import { BackAppBar } from '../../widgets/back_app_bar';
 import './video_player_screen.css';
 
 export const VIDEO_PLAYER_SETTINGS: VideoPlayerSettings = {

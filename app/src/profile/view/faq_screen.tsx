@@ -4,12 +4,12 @@ import { IonContent, IonIcon } from '../../core/ionic';
 import { useBackHandler } from '../../core/navigator_view';
 import { useRead, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
-import { DrawerScaffold } from '../../on_boarding/components/drawer_scaffold';
+import { routes } from '../../navigation/routes';
 import { NavigationItem } from '../../on_boarding/model/navigation_item';
-import { HomeScreen } from '../../on_boarding/view/home_screen';
 import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
+import { DrawerScaffold } from '../../widgets/drawer_scaffold';
 import { ProfileViewModel } from '../view_model/profile_view_model';
 import './faq_screen.css';
 
@@ -97,7 +97,7 @@ export function FAQSScreen() {
 
   // Back leads home instead of closing the app.
   const _willPopScope = (): boolean => {
-    Utils.pushReplacement(context, <HomeScreen />);
+    Utils.pushReplacement(context, routes.home());
     return true;
   };
   useBackHandler(_willPopScope);

@@ -3,19 +3,18 @@ import { IonContent, IonFooter } from '../../core/ionic';
 import { useBackHandler } from '../../core/navigator_view';
 import { useWatch } from '../../core/registry';
 import { type UiContext, useUiContext } from '../../core/ui_context';
-import { DrawerScaffold } from '../../on_boarding/components/drawer_scaffold';
+import { routes } from '../../navigation/routes';
 import { NavigationItem } from '../../on_boarding/model/navigation_item';
-import { HomeScreen } from '../../on_boarding/view/home_screen';
 import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
-import { DeleteDialog } from '../components/delete_dialog';
+import { DrawerScaffold } from '../../widgets/drawer_scaffold';
 import { ProfileViewModel } from '../view_model/profile_view_model';
 import './profile_screen.css';
 
 /** Opens the deletion dialog; a tap outside it closes it. */
 export function onDeleteUser(context: UiContext): void {
-  void context.navigator.showDialog(<DeleteDialog />, { barrierDismissible: true });
+  void context.navigator.showDialog(routes.deleteDialog(), { barrierDismissible: true });
 }
 
 function ProfileRow({ label, value }: { label: string; value: string }) {
@@ -79,7 +78,7 @@ export function ProfileScreen() {
 
   // Back leads home instead of closing the app.
   const _willPopScope = (): boolean => {
-    Utils.pushReplacement(context, <HomeScreen />);
+    Utils.pushReplacement(context, routes.home());
     return true;
   };
   useBackHandler(_willPopScope);

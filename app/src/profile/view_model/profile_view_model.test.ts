@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { isValidElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type BackendProcess, startFreshBackend } from '../../../../server/test/support/backend_process';
 import { FixtureServer, jsonAnswer } from '../../network/testing/fixture_server';
@@ -8,17 +7,17 @@ import { FixtureServer, jsonAnswer } from '../../network/testing/fixture_server'
 async function loadAgainst(baseUrl: string) {
   vi.resetModules();
   vi.stubEnv('VITE_BASE_URL', baseUrl);
-  const [vm, navigator, messenger, preferences, auth, debug] = await Promise.all([
+  const [vm, navigator, messenger, preferences, destination, debug] = await Promise.all([
     import('./profile_view_model'),
     import('../../core/navigator'),
     import('../../core/messenger'),
     import('../../core/platform/preferences'),
-    import('../../authentication/view/auth_screen'),
+    import('../../core/destination'),
     import('../../utils/debug_log'),
   ]);
   debug.captureDebugLog();
   const store = preferences.installTestPreferences().plain.values;
-  return { ...vm, ...navigator, ...messenger, AuthScreen: auth.AuthScreen, store };
+  return { ...vm, ...navigator, ...messenger, ...destination, store };
 }
 
 type Loaded = Awaited<ReturnType<typeof loadAgainst>>;
@@ -163,7 +162,7 @@ describe('deleteUser', () => {
     // progress dialog on top of the deletion dialog, then closed, then the stack reset
     expect(lengths).toEqual([3, 2, 1]);
     const only = navigator.routes[0].content;
-    expect(isValidElement(only) && only.type).toBe(m.AuthScreen);
+    expect(only instanceof m.Destination && only.name).toBe('signIn');
     await vi.waitFor(() => expect([...m.store.keys()]).toEqual(['ROLL']));
     expect(model.userProfile.message).toBeNull();
     expect(packages.clearUserData).toHaveBeenCalledOnce();

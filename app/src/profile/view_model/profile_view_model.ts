@@ -4,12 +4,12 @@ import type { DeleteUser } from '../../authentication/model/user_delete';
 import { AuthService } from '../../authentication/service/auth_service';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { UiContext } from '../../core/ui_context';
+import { routes } from '../../navigation/routes';
 import { debugLog } from '../../utils/debug_log';
 import { Utils } from '../../utils/utils';
 import { TermsAndConditions } from '../model/faq_response';
 import { UserProfile } from '../model/user_profile';
 import { ProfileService } from '../service/profile_service';
-import { signInScreen } from './destinations';
 
 /** Shown when the backend refuses a deletion without saying why. */
 export const DELETE_FAILED_TEXT = 'Could not delete the account';
@@ -87,7 +87,7 @@ export class ProfileViewModel extends ChangeNotifier {
       void LoginData.clearPreference();
       this.clearUserData();
       for (const holder of otherHolders) holder.clearUserData();
-      context.navigator.resetTo(signInScreen());
+      context.navigator.resetTo(routes.signIn());
       return;
     }
     Utils.hideProgress(context);

@@ -3,8 +3,8 @@
 
 import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { debugLog } from '../../../utils/debug_log';
-import type { PdfDocument } from './pdf_document';
+import type { PdfDocument } from '../../core/platform/pdf_document';
+import { debugLog } from '../../utils/debug_log';
 import './pdf_document_view.css';
 
 const PAGE_GAP = 8;

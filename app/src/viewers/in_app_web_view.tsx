@@ -2,8 +2,7 @@
 // pull-to-refresh controller. In a browser the platform validates certificates and answers
 // permission prompts itself: a framed page is granted no device feature at all.
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../ionic';
-import { useNotifier } from '../use_notifier';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../core/ionic';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   type PullToRefreshController,
@@ -11,7 +10,8 @@ import {
   type WebViewCallbacks,
   WebViewController,
   type WebViewSettings,
-} from './web_view';
+} from '../core/platform/web_view';
+import { useNotifier } from '../core/use_notifier';
 import './in_app_web_view.css';
 
 const PdfDocumentView = lazy(() =>

@@ -2,20 +2,15 @@
 // screen and logout. Choosing a screen replaces the current one (the drawer goes with it).
 import { chatbubbles, idCard, reader } from 'ionicons/icons';
 import type { MouseEvent, Ref } from 'react';
-import { onLogout } from '../../authentication/components/logout_dialog';
-import { IonContent, IonIcon, IonMenu, IonRippleEffect } from '../../core/ionic';
-import { useWatch } from '../../core/registry';
-import { type UiContext, useUiContext } from '../../core/ui_context';
-import { MyPackageScreen } from '../../packages/view/my_packages_screen';
-import { FAQSScreen } from '../../profile/view/faq_screen';
-import { ProfileScreen } from '../../profile/view/profile_screen';
-import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
-import { Colors } from '../../utils/resources/colors';
-import { Utils } from '../../utils/utils';
-import { NavigationItem } from '../model/navigation_item';
-import { HomeScreen } from '../view/home_screen';
-import { HomeViewModel } from '../view_model/home_view_model';
-import { ContactScreen } from './contact_screen';
+import { IonContent, IonIcon, IonMenu, IonRippleEffect } from '../core/ionic';
+import { useWatch } from '../core/registry';
+import { type UiContext, useUiContext } from '../core/ui_context';
+import { routes } from '../navigation/routes';
+import { NavigationItem } from '../on_boarding/model/navigation_item';
+import { HomeViewModel } from '../on_boarding/view_model/home_view_model';
+import { ProfileViewModel } from '../profile/view_model/profile_view_model';
+import { Colors } from '../utils/resources/colors';
+import { Utils } from '../utils/utils';
 
 /** The opening and closing an Ionic menu element offers. */
 export interface DrawerElement extends HTMLElement {
@@ -37,22 +32,23 @@ export const DRAWER_ENTRIES: ReadonlyArray<{ item: NavigationItem; title: string
 function mainScreenOf(item: Exclude<NavigationItem, 'logout'>) {
   switch (item) {
     case NavigationItem.home:
-      return <HomeScreen />;
+      return routes.home();
     case NavigationItem.myPackages:
-      return <MyPackageScreen />;
+      return routes.myPackages();
     case NavigationItem.contact:
-      return <ContactScreen isFromPackage={false} />;
+      return routes.contact({ isFromPackage: false });
     case NavigationItem.profile:
-      return <ProfileScreen />;
+      return routes.profile();
     case NavigationItem.faq:
-      return <FAQSScreen />;
+      return routes.faq();
   }
 }
 
 /** What an entry does: a fresh main screen in place of the current one, or the logout dialog. */
 export function navigatePages(context: UiContext, item: NavigationItem): void {
   if (item === NavigationItem.logout) {
-    onLogout(context);
+    // A tap outside the dialog or the back action closes it.
+    void context.navigator.showDialog(routes.logoutDialog(), { barrierDismissible: true });
     return;
   }
   Utils.pushReplacement(context, mainScreenOf(item));

@@ -1,9 +1,13 @@
 // The player view: a 16:9 frame showing the controller's video under our own controls (play and
 // pause, a progress bar that is always shown, full screen) and our own settings sheet.
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '../ionic';
-import { useNotifier } from '../use_notifier';
-import { PLAYBACK_SPEEDS, type VideoPlayerController, type VideoQuality } from './video_player';
+import { IonIcon, IonSpinner } from '../core/ionic';
+import {
+  PLAYBACK_SPEEDS,
+  type VideoPlayerController,
+  type VideoQuality,
+} from '../core/platform/video_player';
+import { useNotifier } from '../core/use_notifier';
 import './video_player_view.css';
 
 export const PLAYER_TEXTS = {

@@ -1,5 +1,5 @@
 // The plain app bar of the package screens: only a back arrow.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '../../core/ionic';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '../core/ionic';
 import './back_app_bar.css';
 
 export function BackAppBar({ onBack }: { onBack: () => void }) {

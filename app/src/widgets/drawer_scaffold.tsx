@@ -1,15 +1,15 @@
 // The frame of the screens reached from the drawer: an app bar whose leading menu button opens
 // the navigation drawer, the drawer itself, and the screen's body below the bar.
 import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../core/ionic';
-import { useBackHandler, useRoute } from '../../core/navigator_view';
-import { useRead } from '../../core/registry';
-import { useUiContext } from '../../core/ui_context';
-import { useNotifier } from '../../core/use_notifier';
-import { Colors } from '../../utils/resources/colors';
-import { FontStyles } from '../../utils/resources/font_style';
-import type { NavigationItem } from '../model/navigation_item';
-import { HomeViewModel } from '../view_model/home_view_model';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../core/ionic';
+import { useBackHandler, useRoute } from '../core/navigator_view';
+import { useRead } from '../core/registry';
+import { useUiContext } from '../core/ui_context';
+import { useNotifier } from '../core/use_notifier';
+import type { NavigationItem } from '../on_boarding/model/navigation_item';
+import { HomeViewModel } from '../on_boarding/view_model/home_view_model';
+import { Colors } from '../utils/resources/colors';
+import { FontStyles } from '../utils/resources/font_style';
 import { type DrawerElement, type DrawerState, NavigationDrawerWidget } from './navigation_drawer';
 import './drawer_scaffold.css';
 

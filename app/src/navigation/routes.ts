@@ -1,0 +1,78 @@
+// The app's route table: every screen and dialog that is navigated to, by name, with its typed
+// parameters and its address. Features navigate with `Utils.push(context, routes.x(params))`; the
+// screens themselves are bound to these names in `screens.tsx`, which only the app imports, so
+// no feature needs another feature's screens.
+import { Destination } from '../core/destination';
+import { buildPath } from '../core/path_pattern';
+import type { AvailData } from '../packages/model/available_package';
+import type { PackageListData } from '../packages/model/package_list_response';
+
+type NoParams = Record<string, never>;
+
+export interface RouteParams {
+  splash: NoParams;
+  signIn: NoParams;
+  home: NoParams;
+  myPackages: NoParams;
+  profile: NoParams;
+  faq: NoParams;
+  contact: { isFromPackage: boolean };
+  packageDetail: { packageData: PackageListData };
+  paidPackageDetail: { packageData: AvailData };
+  packageMaterials: { packageId: string; packageName: string };
+  videoPlayer: { packageId: string; url: string | null };
+  pdfViewer: { packageId: string; url: string | null };
+  logoutDialog: NoParams;
+  deleteDialog: NoParams;
+}
+
+export type RouteName = keyof RouteParams;
+
+export type AppDestination<N extends RouteName = RouteName> = Destination<N, RouteParams[N]>;
+
+/** The address patterns of the page routes. */
+export const PATHS = {
+  signIn: '/signin',
+  home: '/',
+  myPackages: '/my-packages',
+  profile: '/profile',
+  faq: '/faq',
+  contact: '/contact',
+  packageDetail: '/packages/:id',
+  packageMaterials: '/packages/:id/materials',
+  videoPlayer: '/packages/:id/materials/video',
+  pdfViewer: '/packages/:id/materials/pdf',
+} as const;
+
+const none: NoParams = {};
+
+function to<N extends RouteName>(name: N, params: RouteParams[N], path: string | null): AppDestination<N> {
+  return new Destination(name, params, path);
+}
+
+/** A package's address; a package without an id keeps the address as it is. */
+function packagePath(pattern: string, id: string | null): string | null {
+  return id ? buildPath(pattern, { id }) : null;
+}
+
+export const routes = {
+  splash: () => to('splash', none, null),
+  signIn: () => to('signIn', none, PATHS.signIn),
+  home: () => to('home', none, PATHS.home),
+  myPackages: () => to('myPackages', none, PATHS.myPackages),
+  profile: () => to('profile', none, PATHS.profile),
+  faq: () => to('faq', none, PATHS.faq),
+  contact: (params: RouteParams['contact']) => to('contact', params, PATHS.contact),
+  packageDetail: (params: RouteParams['packageDetail']) =>
+    to('packageDetail', params, packagePath(PATHS.packageDetail, params.packageData.packageId)),
+  paidPackageDetail: (params: RouteParams['paidPackageDetail']) =>
+    to('paidPackageDetail', params, packagePath(PATHS.packageDetail, params.packageData.packageId)),
+  packageMaterials: (params: RouteParams['packageMaterials']) =>
+    to('packageMaterials', params, packagePath(PATHS.packageMaterials, params.packageId)),
+  videoPlayer: (params: RouteParams['videoPlayer']) =>
+    to('videoPlayer', params, packagePath(PATHS.videoPlayer, params.packageId)),
+  pdfViewer: (params: RouteParams['pdfViewer']) =>
+    to('pdfViewer', params, packagePath(PATHS.pdfViewer, params.packageId)),
+  logoutDialog: () => to('logoutDialog', none, null),
+  deleteDialog: () => to('deleteDialog', none, null),
+};

@@ -1,0 +1,48 @@
+// The screen table: what each route of `navigation/routes.ts` shows. Every screen but the splash
+// is its own chunk, fetched on first use (and ahead of time by `preloadScreens`).
+import type { ReactNode } from 'react';
+import type { Destination } from './core/destination';
+import { eagerScreen, lazyScreen, type Screen, ScreenView } from './core/lazy_screen';
+import type { RouteName, RouteParams } from './navigation/routes';
+import { SplashScreen } from './on_boarding/view/splash_screen';
+
+type ScreenTable = { [N in RouteName]: Screen<RouteParams[N]> };
+
+export const SCREENS: ScreenTable = {
+  splash: eagerScreen(SplashScreen),
+  signIn: lazyScreen(() => import('./authentication/view/auth_screen').then((m) => m.AuthScreen)),
+  home: lazyScreen(() => import('./on_boarding/view/home_screen').then((m) => m.HomeScreen)),
+  myPackages: lazyScreen(() => import('./packages/view/my_packages_screen').then((m) => m.MyPackageScreen)),
+  profile: lazyScreen(() => import('./profile/view/profile_screen').then((m) => m.ProfileScreen)),
+  faq: lazyScreen(() => import('./profile/view/faq_screen').then((m) => m.FAQSScreen)),
+  contact: lazyScreen(() => import('./on_boarding/components/contact_screen').then((m) => m.ContactScreen)),
+  packageDetail: lazyScreen(() =>
+    import('./packages/view/package_free_detail_page').then((m) => m.PackageFreeDetailPage),
+  ),
+  paidPackageDetail: lazyScreen(() =>
+    import('./packages/view/package_paid_detail_page').then((m) => m.PackagePaidDetailPage),
+  ),
+  packageMaterials: lazyScreen(() =>
+    import('./packages/view/package_video_screen').then((m) => m.PackageVideoScreen),
+  ),
+  videoPlayer: lazyScreen(() =>
+    import('./packages/view/video_player_screen').then((m) => m.VideoPlayerScreen),
+  ),
+  pdfViewer: lazyScreen(() => import('./packages/view/pdf_view_screen').then((m) => m.PDFViewScreen)),
+  logoutDialog: lazyScreen(() =>
+    import('./authentication/components/logout_dialog').then((m) => m.LogoutDialog),
+  ),
+  deleteDialog: lazyScreen(() => import('./profile/components/delete_dialog').then((m) => m.DeleteDialog)),
+};
+
+/** What the navigator shows for a destination of the route table. */
+export function renderDestination(destination: Destination): ReactNode {
+  const screen = SCREENS[destination.name as RouteName] as Screen<object> | undefined;
+  if (!screen) throw new Error(`No screen for route ${destination.name}`);
+  return <ScreenView screen={screen} params={destination.params as object} />;
+}
+
+/** Fetches every screen's code in the background, so later screens open at once (and offline). */
+export async function preloadScreens(): Promise<void> {
+  await Promise.allSettled(Object.values(SCREENS).map((screen) => screen.preload()));
+}

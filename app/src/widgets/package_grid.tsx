@@ -1,0 +1,36 @@
+// The two-column grid of package cards on the home screen and My Packages.
+import type { ReactNode } from 'react';
+import { IonRippleEffect } from '../core/ionic';
+import './package_grid.css';
+
+/** Each cell keeps `ratio` (width to height) and is tappable. */
+export function PackageGrid<T>({
+  items,
+  ratio,
+  onTap,
+  children,
+}: {
+  items: readonly T[];
+  ratio: number;
+  onTap: (index: number) => void;
+  children: (item: T) => ReactNode;
+}) {
+  if (items.length === 0) return null;
+  return (
+    <div className="package-grid">
+      {items.map((item, index) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cell at a position shows the item at that position
+          key={index}
+          type="button"
+          className="package-cell ion-activatable"
+          style={{ aspectRatio: String(ratio) }}
+          onClick={() => onTap(index)}
+        >
+          {children(item)}
+          <IonRippleEffect />
+        </button>
+      ))}
+    </div>
+  );
+}
