@@ -9,6 +9,7 @@
  */
 import { drawBackground, drawBanner, drawIcons, drawLogo, drawPlaceholder } from './artwork/app_artwork';
 import { drawChannelIcons } from './artwork/channel_icons';
+import { drawAndroidArtwork, drawIosArtwork } from './artwork/native_artwork';
 import { drawPackageCovers } from './artwork/package_covers';
 import { Renderer } from './artwork/renderer';
 import { drawPdfs } from './artwork/study_notes';
@@ -22,6 +23,8 @@ const JOBS: Record<string, Job> = {
   logo: drawLogo,
   placeholder: drawPlaceholder,
   banner: drawBanner,
+  android: drawAndroidArtwork,
+  ios: drawIosArtwork,
   channels: async () => drawChannelIcons(),
   packages: drawPackageCovers,
   videos: drawVideoThumbnails,

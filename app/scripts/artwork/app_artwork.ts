@@ -6,14 +6,19 @@ import { type Renderer, save } from './renderer';
 import { gradient, pill, svgDoc, text, textLines } from './svg';
 
 /** Orvanta's mark: a bold "O" ring with an arch rising from its base, on the brand gradient. */
-export function iconSvg(size: number): string {
-  const body =
-    `<defs>${gradient('icon-bg', LIME, TEAL)}</defs>` +
-    '<rect width="512" height="512" rx="116" fill="url(#icon-bg)"/>' +
-    `<circle cx="256" cy="256" r="150" fill="none" stroke="${WHITE}" stroke-width="54"/>` +
-    `<path d="M204 400 V 276 A 52 52 0 0 1 308 276 V 400 Z" fill="${WHITE}"/>`;
-  return svgDoc(size, size, body, '0 0 512 512');
+export function iconSvg(size: number, corner = 116): string {
+  return svgDoc(size, size, iconBody(corner), '0 0 512 512');
 }
+
+/** The icon's drawing in a 512-unit box. */
+export function iconBody(corner = 116): string {
+  return `<defs>${gradient('icon-bg', LIME, TEAL)}</defs><rect width="512" height="512" rx="${corner}" fill="url(#icon-bg)"/>${MARK}`;
+}
+
+/** The white mark alone, in the icon's 512-unit box; its outer edge is 177 units from the centre. */
+export const MARK =
+  `<circle cx="256" cy="256" r="150" fill="none" stroke="${WHITE}" stroke-width="54"/>` +
+  `<path d="M204 400 V 276 A 52 52 0 0 1 308 276 V 400 Z" fill="${WHITE}"/>`;
 
 export async function drawIcons(r: Renderer): Promise<void> {
   save(join(PUBLIC, 'assets/icon/icon.png'), await r.png(iconSvg(512), 512, 512));

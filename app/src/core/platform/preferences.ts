@@ -69,7 +69,9 @@ async function capacitorPreferences(): Promise<TextStore> {
 }
 
 async function capacitorSecureStorage(): Promise<TextStore> {
-  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  const { KeychainAccess, SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  // Kept out of iOS backups and transfers to a new device, as the Android backup rules do.
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
   return {
     get: (key) => SecureStorage.getItem(key),
     set: (key, value) => SecureStorage.setItem(key, value),

@@ -1,6 +1,7 @@
 import { render, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestLaunchSplash, RecordingLaunchSplash } from '../../core/platform/launch_splash';
 import { installTestPreferences } from '../../core/platform/preferences';
 import { createUiContext, MyApp } from '../../my_app';
 import { SPLASH_DURATION_MS } from './splash_screen';
@@ -32,5 +33,30 @@ describe('SplashScreen routing', () => {
     vi.useRealTimers();
     await waitFor(() => expect(screenName(ui)).toBe(next));
     expect(ui.navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('the launch splash of the native shells', () => {
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  });
+
+  it.each([
+    { pictures: 'are decoded', outcome: () => Promise.resolve() },
+    { pictures: 'fail to decode', outcome: () => Promise.reject(new Error('broken picture')) },
+  ])('is hidden once the splash screen is drawn, after its pictures $pictures', async ({ outcome }) => {
+    let settle!: () => void;
+    const pictures = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    HTMLImageElement.prototype.decode = () => pictures.then(outcome);
+    const splash = installTestLaunchSplash(new RecordingLaunchSplash());
+    installTestPreferences();
+    render(<MyApp ui={createUiContext()} bindPlatformBack={false} />);
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(splash.hidden).toBe(0);
+    settle();
+    await vi.waitFor(() => expect(splash.hidden).toBe(1));
   });
 });

@@ -1,6 +1,7 @@
 // The first screen: the brand pictures for three seconds, then the home screen when a token is
 // stored (with the screen of the link the app was opened at on top), else the sign-in screen.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { hideLaunchSplashOnceShown } from '../../core/platform/launch_splash';
 import { type UiContext, useUiContext } from '../../core/ui_context';
 import { enterSignedIn } from '../../navigation/links';
 import { routes } from '../../navigation/routes';
@@ -18,13 +19,17 @@ export async function checkLoggedOrNot(context: UiContext): Promise<void> {
 
 export function SplashScreen() {
   const context = useUiContext();
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void hideLaunchSplashOnceShown(screen.current!);
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => void checkLoggedOrNot(context), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, [context]);
 
   return (
-    <div className="splash-screen ion-page" data-screen="SplashScreen">
+    <div ref={screen} className="splash-screen ion-page" data-screen="SplashScreen">
       <div className="splash-content">
         <img src="/assets/icon/icon.png" alt="Orvanta" width={100} height={100} />
         <div style={FontStyles.lightTextStyle(12)}>SPONSORED BY</div>
