@@ -8,9 +8,11 @@ import { IonApp } from './core/ionic';
 import { Messenger } from './core/messenger';
 import { Navigator } from './core/navigator';
 import { DestinationRendererProvider, NavigatorView } from './core/navigator_view';
+import { listenToAppLinks } from './core/platform/app_links';
 import { Registry, RegistryProvider, type ViewModelClass } from './core/registry';
 import { SnackBarHost } from './core/snack_bar_host';
 import { type UiContext, UiContextProvider } from './core/ui_context';
+import { receiveLink } from './navigation/links';
 import { routes } from './navigation/routes';
 import { NotificationViewModel } from './notification/view_model/notification_view_model';
 import { HomeViewModel } from './on_boarding/view_model/home_view_model';
@@ -60,18 +62,21 @@ export function MyApp({ registry, ui, bindPlatformBack = true, seedColor }: MyAp
   useEffect(() => {
     if (!bindPlatformBack) return;
     const unbindHistory = bindBrowserHistory(context.navigator);
-    let unbindHardware: (() => void) | null = null;
+    const unbindNative: Array<() => void> = [];
     let cancelled = false;
+    const keep = (unbind: () => void) => {
+      if (cancelled) unbind();
+      else unbindNative.push(unbind);
+    };
     if (Capacitor.isNativePlatform()) {
-      void bindHardwareBack(context.navigator).then((unbind) => {
-        if (cancelled) unbind();
-        else unbindHardware = unbind;
-      });
+      void bindHardwareBack(context.navigator).then(keep);
+      // Links of the backend's host open the app; each opens its screen as a link in a browser would.
+      void listenToAppLinks((path) => void receiveLink(context, path)).then(keep);
     }
     return () => {
       cancelled = true;
       unbindHistory();
-      unbindHardware?.();
+      for (const unbind of unbindNative) unbind();
     };
   }, [bindPlatformBack, context]);
 
