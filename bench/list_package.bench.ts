@@ -10,8 +10,7 @@ import { buildApp } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { migrate } from '../server/src/db/migrations.js';
-import { createSession } from '../server/src/db/sessions.js';
-import { insertUser } from '../server/src/db/users.js';
+import { addPackages, addSignedInStudent } from './catalogue.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -26,24 +25,8 @@ const db = openDatabase(config);
 await migrate(db);
 
 const now = Date.now();
-await db.kysely.transaction().execute(async (trx) => {
-  for (let start = 0; start < PACKAGES; start += 500) {
-    const rows = Array.from({ length: 500 }, (_, i) => ({
-      name: `Package ${start + i + 1}`,
-      details: 'Lessons, notes and practice papers for the architecture entrance examination.',
-      price: (start + i) % 3 === 0 ? '' : '1499',
-      thumbnail: `thumbnails/package-${String(((start + i) % 24) + 1).padStart(2, '0')}.png`,
-      created_at: now,
-    }));
-    await trx.insertInto('packages').values(rows).execute();
-  }
-});
-const user = await insertUser(
-  db.kysely,
-  { username: 'Bench', email: 'bench@example.test', mobile: '+919000000000', passwordHash: 'x' },
-  now,
-);
-const token = await createSession(db.kysely, user.id, 1, now);
+await addPackages(db, PACKAGES, now);
+const token = await addSignedInStudent(db, now);
 
 const app = await buildApp(config, { db });
 const appOrigin = await app.listen({ host: '127.0.0.1', port: 0 });

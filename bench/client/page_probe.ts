@@ -1,0 +1,125 @@
+// What the grid and first-card measurements read from inside the page: a probe installed before
+// the app starts, and the Playwright set-up of a phone with a slowed CPU.
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath, PHONE, TOKEN_STORAGE_KEY } from './browser.js';
+
+export const HOME_LIST = '[data-screen="HomeScreen"] ion-content.refreshable-list';
+export const HOME_CARD = '[data-screen="HomeScreen"] .package-card';
+const SPLASH = '[data-screen="SplashScreen"]';
+// Ionic's own indicators redraw themselves; only the list's content counts as rendering a page.
+const INDICATORS = 'ion-infinite-scroll, ion-refresher';
+
+export interface Probe {
+  /** Page time at which the splash screen entered the document. */
+  splashShownAt: number;
+  /** Page time just after the frame that first showed a package card was painted. */
+  firstCardPaintedAt: number;
+  /** [committed, painted] page times of each change to the home list's content. */
+  renders: [number, number][];
+  /** Intervals between frames since `startFrames()`. */
+  frames: number[];
+  startFrames(): void;
+}
+
+declare global {
+  interface Window {
+    __probe: Probe;
+  }
+}
+
+/** Runs in the page (serialized by Playwright), so it refers to nothing outside itself. */
+function installProbe(selectors: { list: string; card: string; splash: string; indicators: string }): void {
+  performance.setResourceTimingBufferSize(100_000);
+  const afterPaint = (done: (time: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const probe: Probe = {
+    splashShownAt: -1,
+    firstCardPaintedAt: -1,
+    renders: [],
+    frames: [],
+    startFrames() {
+      let last = 0;
+      const frame = (time: number) => {
+        if (last > 0) probe.frames.push(time - last);
+        last = time;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+  };
+  window.__probe = probe;
+  new MutationObserver((records) => {
+    const at = performance.now();
+    if (probe.splashShownAt < 0 && document.querySelector(selectors.splash)) probe.splashShownAt = at;
+    if (probe.firstCardPaintedAt < 0 && document.querySelector(selectors.card)) {
+      probe.firstCardPaintedAt = 0;
+      afterPaint((time) => {
+        probe.firstCardPaintedAt = time;
+      });
+    }
+    const listChanged = records.some(
+      (record) =>
+        record.target instanceof Element &&
+        record.target.closest(selectors.list) &&
+        !record.target.closest(selectors.indicators) &&
+        [...record.addedNodes, ...record.removedNodes].some((node) => node instanceof Element),
+    );
+    if (listChanged) afterPaint((time) => probe.renders.push([at, time]));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** A fresh phone-sized browser signed in with `token`, its CPU slowed as Lighthouse's profile does. */
+export async function openPhone(token: string, network?: 'slow'): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  // tsx wraps functions in a naming helper that serialized page code must find.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token]);
+  await context.addInitScript(installProbe, {
+    list: HOME_LIST,
+    card: HOME_CARD,
+    splash: SPLASH,
+    indicators: INDICATORS,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  if (network === 'slow') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.rttMs,
+      downloadThroughput: (PHONE.throughputKbps * 1024) / 8,
+      uploadThroughput: (675 * 1024) / 8,
+    });
+  }
+  return { page, context, close: () => browser.close() };
+}
+
+/** Page-time start and end of the last request for a URL containing `part`. */
+export async function requestTimes(page: Page, part: string): Promise<{ start: number; end: number }> {
+  return page.evaluate((urlPart) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes(urlPart)) as PerformanceResourceTiming[];
+    const last = entries.at(-1);
+    if (!last) throw new Error(`no request for ${urlPart}`);
+    return { start: last.startTime, end: last.responseEnd };
+  }, part);
+}
