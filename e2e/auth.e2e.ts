@@ -77,9 +77,15 @@ test('a new user registers, keeps the session on "No", logs out on "Yes" and can
   expect(await stored(page, 'TOKEN')).toBeNull();
   expect(await stored(page, 'user')).toBeNull();
   expect(await stored(page, 'ROLL')).not.toBeNull();
-  // The form is as it was left, without the password.
-  await expect(form.getByLabel('Input a user Name')).toHaveValue('Ishaan Rao');
-  await expect(form.getByLabel('Minimum 8 characters')).toHaveValue('');
+  // The form is emptied: nothing the signed-out student typed stays for the next one.
+  for (const field of [
+    'Input a user Name',
+    'Enter your Email',
+    'Enter your Mobile Number',
+    'Minimum 8 characters',
+  ]) {
+    await expect(form.getByLabel(field)).toHaveValue('');
+  }
 
   await page.goBack();
   await page.waitForTimeout(300);

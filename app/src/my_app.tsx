@@ -12,6 +12,7 @@ import { listenToAppLinks } from './core/platform/app_links';
 import { Registry, RegistryProvider, type ViewModelClass } from './core/registry';
 import { SnackBarHost } from './core/snack_bar_host';
 import { type UiContext, UiContextProvider } from './core/ui_context';
+import { wireSessionEnd } from './end_session';
 import { receiveLink } from './navigation/links';
 import { routes } from './navigation/routes';
 import { NotificationViewModel } from './notification/view_model/notification_view_model';
@@ -49,6 +50,8 @@ export function createUiContext(): UiContext {
 export function MyApp({ registry, ui, bindPlatformBack = true, seedColor }: MyAppProps) {
   const appRegistry = useMemo(() => registry ?? new Registry(VIEW_MODELS), [registry]);
   const context = useMemo(() => ui ?? createUiContext(), [ui]);
+
+  useEffect(() => wireSessionEnd(appRegistry, context), [appRegistry, context]);
 
   // The other screens' code arrives while the splash shows, so they open at once, offline too.
   useEffect(() => void preloadScreens(), []);

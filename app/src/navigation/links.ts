@@ -5,6 +5,7 @@
 import { Destination } from '../core/destination';
 import type { Navigator } from '../core/navigator';
 import { matchPath } from '../core/path_pattern';
+import { session } from '../core/session';
 import type { UiContext } from '../core/ui_context';
 import { PackageService } from '../packages/service/package_service';
 import { Utils } from '../utils/utils';
@@ -108,6 +109,7 @@ async function openOverHome(context: UiContext, path: string): Promise<void> {
 
 /** After the splash or a sign-in: the home screen, then the screen of the held link, if any. */
 export async function enterSignedIn(context: UiContext): Promise<void> {
+  session.begin();
   Utils.pushReplacement(context, routes.home());
   const link = heldLink;
   heldLink = null;

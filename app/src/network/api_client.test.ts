@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Answer, jsonAnswer } from './testing/fixture_server';
 import { setUpFixtureClient, TEST_TOKEN } from './testing/load_client';
 
@@ -201,12 +201,145 @@ describe('a call after sign-in with no token stored', () => {
       () => PackageService.packageDetails('3', 1),
       () => ProfileService.userProfile(),
       () => ProfileService.termsAndConditions(),
-      () => AuthService.deleteUser(),
+      () => AuthService.deleteUser().then(ctx.client.recordOf),
     ];
     ctx.store.delete('TOKEN');
     for (const call of calls) expect(await call()).toBeUndefined();
     expect(ctx.fixture.requests).toEqual([]);
     expect(ctx.log).toHaveLength(calls.length);
     expect(ctx.log.every((line) => line.startsWith('No access token stored'))).toBe(true);
+  });
+});
+
+describe('how a call ended', () => {
+  const profileCall = () =>
+    ctx.client.requestApi({
+      address: `${ctx.fixture.baseUrl}user_profile`,
+      method: 'GET',
+      headers: 'beforeSignIn',
+      record: ctx.client.UserProfile,
+    });
+  const tooMany = 'Too many attempts; try again in 40 seconds';
+  const cases: [string, Answer, object][] = [
+    ['a 200 record', jsonAnswer(profileJson), { kind: 'record' }],
+    [
+      'a refusal with a message',
+      jsonAnswer({ message: tooMany }, 429),
+      { kind: 'refused', status: 429, message: tooMany },
+    ],
+    [
+      'a refusal in HTML',
+      withContentType('text/html', '<h1>Forbidden</h1>', 403),
+      { kind: 'refused', status: 403, message: null },
+    ],
+    ['a 500 with a JSON message', jsonAnswer({ message: 'boom' }, 500), { kind: 'unreachable' }],
+    [
+      'a 502 from a proxy, in HTML',
+      withContentType('text/html', '<h1>Bad gateway</h1>', 502),
+      { kind: 'unreachable' },
+    ],
+    ['a dropped connection', { drop: true }, { kind: 'unreachable' }],
+    ['a body cut short', { ...jsonAnswer(profileJson), cut: true }, { kind: 'unreachable' }],
+    ['no answer within the time-out', { hang: true }, { kind: 'unreachable' }],
+    [
+      'a 200 page that is not JSON',
+      withContentType('text/html', '<html>Sign in to the Wi-Fi</html>'),
+      { kind: 'unreadable' },
+    ],
+    ['a 200 of another shape', jsonAnswer({ ...profileJson, data: 'Ananya' }), { kind: 'unreadable' }],
+  ];
+
+  it.each(cases)('%s', async (_, answer, expected) => {
+    ctx.fixture.answer = answer;
+    expect(await profileCall()).toMatchObject(expected);
+  });
+
+  it('a slow answer within the time-out is still the record', async () => {
+    ctx.fixture.answer = { ...jsonAnswer(profileJson), delayMs: TIMEOUT_MS / 2 };
+    expect(await profileCall()).toMatchObject({ kind: 'record' });
+  });
+});
+
+describe('the 401 rule', () => {
+  it.each([
+    ['a call after sign-in refused 401 in the session it was sent in', 'afterSignIn', 401, 3, 3, true],
+    ['a late 401 of a session that has ended', 'afterSignIn', 401, 2, 3, false],
+    ['a 401 before sign-in (the credentials)', 'beforeSignIn', 401, 3, 3, false],
+    ['another refusal after sign-in', 'afterSignIn', 403, 3, 3, false],
+    ['a 5xx after sign-in', 'afterSignIn', 500, 3, 3, false],
+  ] as const)('%s: ends the session %s', (_, group, status, sentIn, current, ends) => {
+    expect(ctx.client.endsSession(group, status, sentIn, current)).toBe(ends);
+  });
+
+  /** A signed-in session whose end is recorded; ended again at the test's end. */
+  function signedInSession() {
+    const { session } = ctx.client;
+    const ends: string[] = [];
+    const remove = session.addEndStep(async (reason) => {
+      ends.push(reason);
+      ctx.store.delete('TOKEN');
+    });
+    session.begin();
+    return {
+      session,
+      ends,
+      async close() {
+        await session.end('logout');
+        remove();
+      },
+    };
+  }
+  const signedInCall = () => ctx.client.ProfileService.userProfile();
+
+  it('several calls refused at once end the session once, and answer nothing', async () => {
+    const { session, ends, close } = signedInSession();
+    ctx.fixture.answer = jsonAnswer({ message: 'Your session is unknown or has expired' }, 401);
+    expect(await Promise.all([signedInCall(), signedInCall(), signedInCall()])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    await vi.waitFor(() => expect(session.isEnding).toBe(false));
+    expect(ends).toEqual(['refused']);
+    expect(session.isSignedIn).toBe(false);
+    // Later refusals on the sign-in screen end nothing more.
+    ctx.store.set('TOKEN', TEST_TOKEN);
+    await signedInCall();
+    expect(ends).toEqual(['refused']);
+    await close();
+  });
+
+  it('an answer that arrives after its session ended is dropped; a late 401 leaves the next session alone', async () => {
+    const { session, ends, close } = signedInSession();
+    ctx.fixture.answer = { ...jsonAnswer(profileJson), delayMs: 100 };
+    const late = signedInCall();
+    ctx.fixture.answer = { ...jsonAnswer({}, 401), delayMs: 100 };
+    const lateRefusal = signedInCall();
+    await new Promise((sent) => setTimeout(sent, 30));
+    await session.end('logout');
+    session.begin(); // the next student signs in
+    ctx.store.set('TOKEN', 'the-next-token');
+    expect(await late).toBeUndefined();
+    expect(await lateRefusal).toBeUndefined();
+    expect(ends).toEqual(['logout']);
+    expect(session.isSignedIn).toBe(true);
+    await close();
+  });
+
+  it('a 401 to a call before sign-in ends no session', async () => {
+    const { session, ends, close } = signedInSession();
+    ctx.fixture.answer = jsonAnswer({ message: 'Wrong password' }, 401);
+    expect(await ctx.client.AuthService.loginUser('a@example.com', 'x')).toMatchObject({ kind: 'refused' });
+    expect([ends, session.isSignedIn]).toEqual([[], true]);
+    await close();
+  });
+
+  it('a signed-in call without a token stored ends the session: signed out elsewhere', async () => {
+    const { ends, close } = signedInSession();
+    ctx.store.delete('TOKEN');
+    expect(await signedInCall()).toBeUndefined();
+    await vi.waitFor(() => expect(ends).toEqual(['refused']));
+    expect(ctx.fixture.requests).toEqual([]);
+    await close();
   });
 });

@@ -83,12 +83,15 @@ describe('the client against the backend', () => {
   };
 
   it('registers through get_otp and user_register, and stores the sign-in', async () => {
-    const otp = await client.AuthService.loginOtp(account.mobile);
+    const { AuthService, recordOf } = client;
+    const otp = recordOf(await AuthService.loginOtp(account.mobile));
     expect(otp).toBeInstanceOf(client.OtpResponse);
     expect(otp?.hashedOtp).toEqual(expect.any(String));
 
-    const registered = await client.AuthService.registerUser(
-      new client.RegisterRequest({ hashedOtp: otp?.hashedOtp, otp: registrationCode, ...account }),
+    const registered = recordOf(
+      await AuthService.registerUser(
+        new client.RegisterRequest({ hashedOtp: otp?.hashedOtp, otp: registrationCode, ...account }),
+      ),
     );
     expect(registered).toBeInstanceOf(client.LoginUser);
     const data = registered?.data;
@@ -97,15 +100,33 @@ describe('the client against the backend', () => {
     expect(data?.email).toBe(account.email);
     await client.SharedPreferenceHelper.shared.setToken(data?.token ?? '');
     await data?.setUser();
+
+    // Sent again (say, its answer was lost on the way): refused in the backend's words.
+    const again = await AuthService.registerUser(
+      new client.RegisterRequest({
+        hashedOtp: recordOf(await AuthService.loginOtp(account.mobile))?.hashedOtp,
+        otp: registrationCode,
+        ...account,
+      }),
+    );
+    expect(again).toEqual({
+      kind: 'refused',
+      status: 409,
+      message: expect.stringMatching(/already registered/),
+    });
   });
 
-  it('signs in with the e-mail address or the mobile number; a wrong password yields nothing', async () => {
+  it('signs in with the e-mail address or the mobile number; a wrong password is refused with 401', async () => {
     for (const identity of [account.email, account.mobile]) {
-      const user = await client.AuthService.loginUser(identity, account.password);
+      const user = client.recordOf(await client.AuthService.loginUser(identity, account.password));
       expect(user?.statusCode).toBe(200);
       expect(user?.data?.username).toBe(account.username);
     }
-    expect(await client.AuthService.loginUser(account.email, 'not the password')).toBeUndefined();
+    expect(await client.AuthService.loginUser(account.email, 'not the password')).toEqual({
+      kind: 'refused',
+      status: 401,
+      message: expect.any(String),
+    });
   });
 
   it('reads the profile and the FAQ list', async () => {
@@ -151,10 +172,14 @@ describe('the client against the backend', () => {
   });
 
   it('deletes the account; the old token then yields nothing', async () => {
-    const deleted = await client.AuthService.deleteUser();
+    const deleted = client.recordOf(await client.AuthService.deleteUser());
     expect(deleted).toBeInstanceOf(client.DeleteUser);
     expect(deleted?.statusCode).toBe(200);
     expect(await client.ProfileService.userProfile()).toBeUndefined();
-    expect(await client.AuthService.loginUser(account.email, account.password)).toBeUndefined();
+    expect(await client.AuthService.deleteUser()).toEqual({ kind: 'signedOut' });
+    expect(await client.AuthService.loginUser(account.email, account.password)).toMatchObject({
+      kind: 'refused',
+      status: 401,
+    });
   });
 });

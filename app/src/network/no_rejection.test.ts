@@ -72,6 +72,15 @@ const services: [string, (client: Client) => Promise<unknown>, (client: Client) 
   ['termsAndConditions', (c) => c.ProfileService.termsAndConditions(), (c) => c.TermsAndConditions],
 ];
 
+const KINDS = ['record', 'refused', 'unreachable', 'unreadable', 'signedOut'];
+
+/** The record a call completed with: the account calls tell how they ended, the others give it or nothing. */
+function recordIn(result: unknown): unknown {
+  if (typeof result !== 'object' || result === null || !('kind' in result)) return result;
+  expect(KINDS).toContain(result.kind);
+  return 'record' in result ? result.record : undefined;
+}
+
 describe('any answer at all', () => {
   it.each(services)(
     '%s completes with its record or with nothing, never rejects',
@@ -79,7 +88,7 @@ describe('any answer at all', () => {
       await fc.assert(
         fc.asyncProperty(answers, async (answer) => {
           ctx.fixture.answer = answer;
-          const result = await call(ctx.client);
+          const result = recordIn(await call(ctx.client));
           if (result !== undefined) expect(result).toBeInstanceOf(record(ctx.client));
         }),
         { numRuns: 60 },

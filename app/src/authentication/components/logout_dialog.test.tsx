@@ -10,7 +10,9 @@ import type { UiContext } from '../../core/ui_context';
 import { MyApp, VIEW_MODELS } from '../../my_app';
 import { NavigationItem } from '../../on_boarding/model/navigation_item';
 import type { AvailData } from '../../packages/model/available_package';
+import type { PackageListData } from '../../packages/model/package_list_response';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
+import { PackageViewModel } from '../../packages/view_model/package_view_model';
 import { UserProfile } from '../../profile/model/user_profile';
 import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
 import { navigatePages } from '../../widgets/navigation_drawer';
@@ -92,16 +94,26 @@ describe('LogoutDialog', () => {
     profile.userProfile = UserProfile.fromJson({ data: { username: 'Asha', email: 'asha@example.com' } });
     const packages = registry.get(MyPackageViewModel);
     packages.availPackageList = [{} as AvailData];
+    packages.role = 2;
+    const catalogue = registry.get(PackageViewModel);
+    catalogue.role = 2;
+    catalogue.packageDataList = [{} as PackageListData];
 
     await openDialog();
     await user.click(answer('Yes'));
 
     expect(screenNames(ui)).toEqual(['AuthScreen']);
     expect([...store.values.keys()]).toEqual(['ROLL']);
-    expect([auth.loginPasswordController.text, auth.passwordController.text]).toEqual(['', '']);
-    expect(auth.loginEmailController.text).toBe('asha@example.com');
+    // Both forms emptied: nothing of this student stays typed for the next one.
+    expect([
+      auth.loginEmailController.text,
+      auth.loginPasswordController.text,
+      auth.passwordController.text,
+    ]).toEqual(['', '', '']);
     expect(profile.userProfile.data).toBeNull();
     expect(packages.availPackageList).toEqual([]);
+    // The next student, whose answer may carry no role, inherits none.
+    expect([packages.role, catalogue.role, catalogue.packageDataList]).toEqual([0, 0, []]);
     expect(await ui.navigator.maybePop()).toBe(false); // nothing signed-in left beneath
 
     await openDialog();

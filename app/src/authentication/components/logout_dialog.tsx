@@ -1,15 +1,13 @@
-// The logout confirmation. "Yes" signs out on this device and leaves the sign-in screen as the
-// only screen, so the back action cannot return to screens of the signed-out user.
+// The logout confirmation. "Yes" ends the session on this device: the sign-in and the student's
+// data go, and the sign-in screen is left as the only screen, so the back action cannot return to
+// screens of the signed-out user.
 
 import { IonIcon } from '../../core/ionic';
-import { useRegistry, useWatch } from '../../core/registry';
+import { useWatch } from '../../core/registry';
+import { session } from '../../core/session';
 import { useUiContext } from '../../core/ui_context';
-import { routes } from '../../navigation/routes';
-import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
-import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
 import { DialogAnswer } from '../../utils/dialog_answer';
 import { FontStyles } from '../../utils/resources/font_style';
-import { LoginData } from '../model/login_register_response';
 import { AuthViewModel } from '../view_model/auth_view_model';
 import './logout_dialog.css';
 
@@ -24,7 +22,6 @@ export function LogoutDialog() {
 
 function LogoutQuestion() {
   const model = useWatch(AuthViewModel);
-  const registry = useRegistry();
   const context = useUiContext();
   const close = () => context.navigator.pop();
 
@@ -35,11 +32,7 @@ function LogoutQuestion() {
 
   const answerYes = () => {
     model.selectValue(0);
-    void LoginData.clearPreference();
-    model.forgetPasswords();
-    registry.get(ProfileViewModel).clearUserData();
-    registry.get(MyPackageViewModel).clearUserData();
-    context.navigator.resetTo(routes.signIn());
+    void session.end('logout');
   };
 
   return (

@@ -53,26 +53,32 @@ describe('AuthService', () => {
   });
 
   it('decodes each answer into its record', async () => {
-    const { AuthService, LoginUser, OtpResponse, DeleteUser } = ctx.client;
+    const { AuthService, LoginUser, OtpResponse, DeleteUser, recordOf } = ctx.client;
     ctx.fixture.answer = jsonAnswer(signIn);
-    const user = await AuthService.loginUser('a@example.com', 'pw');
+    const user = recordOf(await AuthService.loginUser('a@example.com', 'pw'));
     expect(user).toBeInstanceOf(LoginUser);
     expect(user?.data?.token).toBe('new-token');
-    expect(await register(ctx.client)).toBeInstanceOf(LoginUser);
+    expect(recordOf(await register(ctx.client))).toBeInstanceOf(LoginUser);
 
     ctx.fixture.answer = jsonAnswer({ hashed_otp: 'abc.123', status: true, message: 'sent' });
-    expect((await AuthService.loginOtp('9876543210'))?.hashedOtp).toBe('abc.123');
-    expect(await AuthService.loginOtp('9876543210')).toBeInstanceOf(OtpResponse);
+    const otp = recordOf(await AuthService.loginOtp('9876543210'));
+    expect(otp).toBeInstanceOf(OtpResponse);
+    expect(otp?.hashedOtp).toBe('abc.123');
 
+    // A refusal inside a 200 answer is still the record: its status code decides (the view model).
     ctx.fixture.answer = jsonAnswer({ result: false, status_code: 403, message: 'Not allowed' });
-    const deleted = await AuthService.deleteUser();
+    const deleted = recordOf(await AuthService.deleteUser());
     expect(deleted).toBeInstanceOf(DeleteUser);
     expect([deleted?.statusCode, deleted?.message]).toEqual([403, 'Not allowed']);
   });
 
-  it('a refused sign-in (status 401) yields nothing and logs nothing', async () => {
+  it("a refused sign-in (status 401) is a refusal with the backend's message, and logs nothing", async () => {
     ctx.fixture.answer = jsonAnswer({ result: false, status_code: 401, message: 'Wrong password' }, 401);
-    expect(await ctx.client.AuthService.loginUser('a@example.com', 'wrong')).toBeUndefined();
+    expect(await ctx.client.AuthService.loginUser('a@example.com', 'wrong')).toEqual({
+      kind: 'refused',
+      status: 401,
+      message: 'Wrong password',
+    });
     expect(ctx.log).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 // The account calls: sign-in, the one-time-password request, registration, account deletion.
+// Each tells how it ended (`ApiAnswer`), so that the flows can tell the student what happened: a
+// refusal in the backend's words, or that the server could not be reached.
 import { AppUrls } from '../../network/AppUrls';
-import { callApi } from '../../network/api_client';
+import { type ApiAnswer, requestApi } from '../../network/api_client';
 import { LoginUser } from '../model/login_register_response';
 import { OtpResponse } from '../model/otp_response';
 import type { RegisterRequest } from '../model/register_request';
@@ -8,8 +10,8 @@ import { DeleteUser } from '../model/user_delete';
 
 export const AuthService = {
   /** `email` is the sign-in screen's identity field as typed: an e-mail address or a mobile number. */
-  loginUser(email: string, password: string): Promise<LoginUser | undefined> {
-    return callApi({
+  loginUser(email: string, password: string): Promise<ApiAnswer<LoginUser>> {
+    return requestApi({
       address: `${AppUrls.baseUrl}user_login`,
       method: 'POST',
       headers: 'beforeSignIn',
@@ -18,8 +20,8 @@ export const AuthService = {
     });
   },
 
-  loginOtp(mobile: string): Promise<OtpResponse | undefined> {
-    return callApi({
+  loginOtp(mobile: string): Promise<ApiAnswer<OtpResponse>> {
+    return requestApi({
       address: `${AppUrls.baseUrl}get_otp`,
       method: 'POST',
       headers: 'beforeSignIn',
@@ -28,8 +30,8 @@ export const AuthService = {
     });
   },
 
-  registerUser(request: RegisterRequest): Promise<LoginUser | undefined> {
-    return callApi({
+  registerUser(request: RegisterRequest): Promise<ApiAnswer<LoginUser>> {
+    return requestApi({
       address: `${AppUrls.baseUrl}user_register`,
       method: 'POST',
       headers: 'beforeSignIn',
@@ -38,8 +40,8 @@ export const AuthService = {
     });
   },
 
-  deleteUser(): Promise<DeleteUser | undefined> {
-    return callApi({
+  deleteUser(): Promise<ApiAnswer<DeleteUser>> {
+    return requestApi({
       address: `${AppUrls.baseUrl}delete_user`,
       method: 'POST',
       headers: 'afterSignIn',

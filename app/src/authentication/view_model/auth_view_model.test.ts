@@ -129,7 +129,7 @@ describe('registration against the backend', () => {
     expect(model.userNameController.text).toBe(student.username);
   });
 
-  it('refuses a second registration of the same account with "Invalid username / password"', async () => {
+  it("refuses a second registration of the same account in the backend's words, with the way to sign in", async () => {
     const m = await loadAgainst(backend.api);
     const student = newStudent();
     await register(m, student);
@@ -137,7 +137,9 @@ describe('registration against the backend', () => {
     const again = await register(m, student);
     expect(again.screens()).toEqual(['Beneath', 'AuthScreen']);
     expect(again.dialogsOpened()).toBe(1);
-    expect(again.messenger.current?.text).toBe('Invalid username / password');
+    expect(again.messenger.current?.text).toBe(
+      'This e-mail address is already registered. If you registered it, sign in with the same details.',
+    );
     expect(m.store.size).toBe(0);
   });
 });
@@ -188,9 +190,18 @@ describe('sign-in against the backend', () => {
 });
 
 describe('answers the backend never gives', () => {
-  it('a failed "get_otp" says "Invalid OTP request" and never sends "user_register"', async () => {
+  it.each<[string, Answer, string]>([
+    ['HTTP 500', jsonAnswer({ message: 'boom' }, 500), 'Could not reach the server. Please try again.'],
+    ['a dropped connection', { drop: true }, 'Could not reach the server. Please try again.'],
+    [
+      'a refusal with a message',
+      jsonAnswer({ message: 'Enter a 10-digit mobile number' }, 400),
+      'Enter a 10-digit mobile number',
+    ],
+    ['a refusal without one', { status: 400 }, 'Invalid OTP request'],
+  ])('a "get_otp" failed by %s says so and never sends "user_register"', async (_, answer, text) => {
     const m = await loadAgainst(fixture.baseUrl);
-    fixture.answer = { status: 500 };
+    fixture.answer = answer;
     fixture.requests.length = 0;
     const model = new m.AuthViewModel();
     const { context, screens, dialogsOpened, messenger } = openAuthScreen(m);
@@ -204,16 +215,44 @@ describe('answers the backend never gives', () => {
     ]);
     expect(screens()).toEqual(['Beneath', 'AuthScreen']);
     expect(dialogsOpened()).toBe(1);
-    expect(messenger.current?.text).toBe('Invalid OTP request');
+    expect(messenger.current?.text).toBe(text);
   });
 
-  it.each<[string, Answer]>([
-    ['no data', jsonAnswer({ result: true, status_code: 200, message: 'ok' })],
-    ['data without a token', jsonAnswer({ status_code: 200, data: { username: 'x', role: '1' } })],
-    ['an empty token', jsonAnswer({ status_code: 200, data: { token: '', role: '1' } })],
+  const unreadable = "The server's answer could not be read. Please try again.";
+  const unreachable = 'Could not reach the server. Please try again.';
+  it.each<[string, Answer, string]>([
+    ['no data', jsonAnswer({ result: true, status_code: 200, message: 'ok' }), unreadable],
+    [
+      'data without a token',
+      jsonAnswer({ status_code: 200, data: { username: 'x', role: '1' } }),
+      unreadable,
+    ],
+    ['an empty token', jsonAnswer({ status_code: 200, data: { token: '', role: '1' } }), unreadable],
+    [
+      'a page that is not JSON',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: '<p>Wi-Fi</p>' },
+      unreadable,
+    ],
+    ['HTTP 500', jsonAnswer({ message: 'Something went wrong on our side' }, 500), unreachable],
+    [
+      'HTTP 502 in HTML',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' },
+      unreachable,
+    ],
+    ['a dropped connection', { drop: true }, unreachable],
+    [
+      'a body cut short',
+      { ...jsonAnswer({ status_code: 200, data: { token: 't', role: '0' } }), cut: true },
+      unreachable,
+    ],
+    [
+      'too many attempts',
+      jsonAnswer({ message: 'Too many attempts; try again in 40 seconds' }, 429),
+      'Too many attempts; try again in 40 seconds',
+    ],
   ])(
-    'a sign-in answered with %s says "Invalid username / password" and stores nothing',
-    async (_, answer) => {
+    'a sign-in answered with %s is told as it is, never as a wrong password, and stores nothing',
+    async (_, answer, text) => {
       const m = await loadAgainst(fixture.baseUrl);
       fixture.answer = answer;
       const model = new m.AuthViewModel();
@@ -224,7 +263,7 @@ describe('answers the backend never gives', () => {
       model.processLogin(context);
       await done;
       expect(screens()).toEqual(['Beneath', 'AuthScreen']);
-      expect(messenger.current?.text).toBe('Invalid username / password');
+      expect(messenger.current?.text).toBe(text);
       expect(m.store.size).toBe(0);
     },
   );

@@ -6,6 +6,8 @@ import { FormKey } from '../../core/form_key';
 import { TextFieldController } from '../../core/text_field_controller';
 import type { UiContext } from '../../core/ui_context';
 import { enterSignedIn } from '../../navigation/links';
+import type { ApiAnswer, ApiFailure } from '../../network/api_client';
+import { asSentence, failureMessage, UNREADABLE_MESSAGE } from '../../utils/failure_messages';
 import { SharedPreferenceHelper } from '../../utils/shared_utils';
 import { Utils } from '../../utils/utils';
 import type { LoginUser } from '../model/login_register_response';
@@ -14,6 +16,25 @@ import { AuthService } from '../service/auth_service';
 
 export const INVALID_LOGIN_MESSAGE = 'Invalid username / password';
 export const INVALID_OTP_MESSAGE = 'Invalid OTP request';
+export const SIGN_IN_REFUSED_MESSAGE = 'The sign-in was not accepted. Please try again.';
+export const REGISTRATION_REFUSED_MESSAGE = 'The registration was not accepted. Please try again.';
+/** Follows the backend's "already registered": an account stored before its answer was lost. */
+export const ALREADY_REGISTERED_HINT = 'If you registered it, sign in with the same details.';
+
+/** A sign-in refused: "Invalid username / password" only when the backend refused the credentials. */
+export function signInFailureText(failure: ApiFailure): string | null {
+  if (failure.kind === 'refused' && failure.status === 401) return INVALID_LOGIN_MESSAGE;
+  return failureMessage(failure, SIGN_IN_REFUSED_MESSAGE);
+}
+
+/** A registration refused, in the backend's words; a taken e-mail or mobile may be the student's own. */
+export function registrationFailureText(failure: ApiFailure): string | null {
+  const text = failureMessage(failure, REGISTRATION_REFUSED_MESSAGE);
+  if (failure.kind === 'refused' && failure.status === 409 && text !== null) {
+    return `${asSentence(text)} ${ALREADY_REGISTERED_HINT}`;
+  }
+  return text;
+}
 
 export class AuthViewModel extends ChangeNotifier {
   readonly registerFormKey = new FormKey();
@@ -53,7 +74,9 @@ export class AuthViewModel extends ChangeNotifier {
     const password = this.loginPasswordController.text;
     const progress = showProgressSoon(context);
     const answer = AuthService.loginUser(identity, password);
-    void Promise.all([answer, progress]).then(([user]) => this.completeAccount(context, user));
+    void Promise.all([answer, progress]).then(([user]) =>
+      this.completeAccount(context, user, signInFailureText),
+    );
   }
 
   /** Asks for the one-time code of `mobile`, then registers with it under the same progress dialog. */
@@ -61,11 +84,11 @@ export class AuthViewModel extends ChangeNotifier {
     const progress = showProgressSoon(context);
     const answer = AuthService.loginOtp(mobile);
     void Promise.all([answer, progress]).then(([otp]) => {
-      if (otp === undefined) {
-        Utils.hideProgress(context);
-        Utils.showInSnackBar(context, INVALID_OTP_MESSAGE);
+      if (otp.kind === 'record') {
+        this.processRegister(context, otp.record.hashedOtp);
       } else {
-        this.processRegister(context, otp.hashedOtp);
+        Utils.hideProgress(context);
+        showFailure(context, failureMessage(otp, INVALID_OTP_MESSAGE));
       }
       this.notifyListeners();
     });
@@ -80,7 +103,9 @@ export class AuthViewModel extends ChangeNotifier {
       otp: this.registrationOtpCode,
       hashedOtp,
     });
-    void AuthService.registerUser(request).then((user) => this.completeAccount(context, user));
+    void AuthService.registerUser(request).then((user) =>
+      this.completeAccount(context, user, registrationFailureText),
+    );
   }
 
   /** Empties both password fields, so nobody later on this device can reveal them. */
@@ -89,14 +114,35 @@ export class AuthViewModel extends ChangeNotifier {
     this.loginPasswordController.clear();
   }
 
-  /** Closes the progress dialog; stores the signed-in user and opens the home screen. */
-  private completeAccount(context: UiContext, answer: LoginUser | undefined): void {
+  /** At the end of a session: both forms are emptied, so the next student finds nothing typed. */
+  clearUserData(): void {
+    for (const field of [
+      this.userNameController,
+      this.emailController,
+      this.mobileController,
+      this.passwordController,
+      this.loginEmailController,
+      this.loginPasswordController,
+    ]) {
+      field.clear();
+    }
+    this.notifyListeners();
+  }
+
+  /** Closes the progress dialog; stores the signed-in user and opens the home screen, or tells what failed. */
+  private completeAccount(
+    context: UiContext,
+    answer: ApiAnswer<LoginUser>,
+    failureText: (failure: ApiFailure) => string | null,
+  ): void {
     Utils.hideProgress(context);
-    const data = answer?.data ?? null;
+    const data = answer.kind === 'record' ? answer.record.data : null;
     const token = data?.token ?? '';
-    if (data === null || token === '') {
-      // A refusal and an answer that signs nobody in read the same to the user.
-      Utils.showInSnackBar(context, INVALID_LOGIN_MESSAGE);
+    if (answer.kind !== 'record') {
+      showFailure(context, failureText(answer));
+    } else if (data === null || token === '') {
+      // An answer that signs nobody in is no answer the app can use.
+      Utils.showInSnackBar(context, UNREADABLE_MESSAGE);
     } else {
       // Stored in the background: the preferences make these writes visible to later reads at once.
       void SharedPreferenceHelper.shared.setToken(token);
@@ -106,6 +152,10 @@ export class AuthViewModel extends ChangeNotifier {
     }
     this.notifyListeners();
   }
+}
+
+function showFailure(context: UiContext, text: string | null): void {
+  if (text !== null) Utils.showInSnackBar(context, text);
 }
 
 /**

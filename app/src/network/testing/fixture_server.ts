@@ -10,6 +10,12 @@ export interface Answer {
   body?: string | Uint8Array;
   /** Never answer: the connection stays open until the server closes. */
   hang?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Send the head and the first half of the body (its length announced in full), then close. */
+  cut?: boolean;
+  /** Answer after this many milliseconds. */
+  delayMs?: number;
 }
 
 export interface SeenRequest {
@@ -45,10 +51,23 @@ export class FixtureServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        const { status = 200, headers = {}, body = '', hang = false } = fixture.answer;
+        const { status = 200, headers = {}, body = '', hang, drop, cut, delayMs = 0 } = fixture.answer;
         if (hang) return;
-        response.writeHead(status, headers);
-        response.end(body);
+        setTimeout(() => {
+          if (drop) {
+            request.socket.destroy();
+            return;
+          }
+          const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+          if (cut) {
+            response.writeHead(status, { ...headers, 'content-length': String(bytes.length) });
+            response.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+            setTimeout(() => request.socket.destroy(), 20);
+            return;
+          }
+          response.writeHead(status, headers);
+          response.end(bytes);
+        }, delayMs);
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

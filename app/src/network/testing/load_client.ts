@@ -22,12 +22,13 @@ export async function loadClient(baseUrl: string, requestTimeoutMs = 2000) {
       import('../../profile/model/user_profile'),
       import('../../profile/model/faq_response'),
     ]);
-  const [preferences, debug, shared, urls, api] = await Promise.all([
+  const [preferences, debug, shared, urls, api, session] = await Promise.all([
     import('../../core/platform/preferences'),
     import('../../utils/debug_log'),
     import('../../utils/shared_utils'),
     import('../AppUrls'),
     import('../api_client'),
+    import('../../core/session'),
   ]);
   return {
     ...auth,
@@ -47,6 +48,7 @@ export async function loadClient(baseUrl: string, requestTimeoutMs = 2000) {
     ...shared,
     ...urls,
     ...api,
+    ...session,
   };
 }
 

@@ -16,6 +16,7 @@ import { Navigator } from '../../core/navigator';
 import { FakeConnectivity, installTestConnectivity } from '../../core/platform/connectivity';
 import { installTestPreferences } from '../../core/platform/preferences';
 import { Registry } from '../../core/registry';
+import { session } from '../../core/session';
 import type { UiContext } from '../../core/ui_context';
 import { MyApp, VIEW_MODELS } from '../../my_app';
 import { packagePage, profileAnswer } from '../../packages/testing/catalogue_backend';
@@ -23,6 +24,7 @@ import { MyPackageScreen } from '../../packages/view/my_packages_screen';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
 import { PackageViewModel } from '../../packages/view_model/package_view_model';
 import { captureDebugLog } from '../../utils/debug_log';
+import { SESSION_ENDED_MESSAGE } from '../../utils/failure_messages';
 import { HomeScreen } from './home_screen';
 
 // Debug lines (addresses, answers, requests cut off by the closing backend) are not under test;
@@ -134,6 +136,23 @@ describe('HomeScreen', () => {
     // The packages held show at once, and the list built anew asks for page 1 again.
     expect(screen.getByText('Colour Theory')).toBeInTheDocument();
     await waitFor(() => expect(asked('list_package?page_no=1')).toBe(2));
+  });
+});
+
+describe('a session the backend no longer knows', () => {
+  it('leads back to the sign-in screen alone, says so once, and leaves nothing of the student', async () => {
+    const refused = () => ({ status: 401, json: { message: 'Your session is unknown or has expired' } });
+    for (const path of ['list_package', 'available_packages', 'user_profile'])
+      backend.handlers.set(path, refused);
+    store.set('user', '{"token":"token-of-the-student"}');
+    session.begin();
+    const app = renderApp();
+    await waitFor(() => expect(app.topScreen()).toBe('AuthScreen'));
+    expect(app.ui.navigator.routes).toHaveLength(1);
+    expect(app.ui.messenger.current?.text).toBe(SESSION_ENDED_MESSAGE);
+    expect(store.has('TOKEN') || store.has('user')).toBe(false);
+    expect(app.registry.get(PackageViewModel).packageDataList).toEqual([]);
+    expect(session.isSignedIn).toBe(false);
   });
 });
 

@@ -89,9 +89,10 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
   const viewModel = useWatch(PackageViewModel);
   const quietViewModel = useRead(PackageViewModel);
 
-  // The package to page goes to the view model quietly, before the list asks for its first page.
+  // The package to page goes to the view model before the list asks for its first page, and
+  // before anything is painted: another package's materials never show here.
   useLayoutEffect(() => {
-    quietViewModel.packageId = packageId;
+    quietViewModel.openPackage(packageId);
   }, [quietViewModel, packageId]);
 
   // The arrow forgets the materials before leaving; the system back action just leaves.

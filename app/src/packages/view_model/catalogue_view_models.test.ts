@@ -11,6 +11,8 @@ import type { PackageViewModel } from './package_view_model';
 interface Answer {
   status?: number;
   json: unknown;
+  /** Answer only after this many milliseconds. */
+  delayMs?: number;
 }
 
 /** Answers a request from its path and query; `null` refuses it with HTTP 500. */
@@ -34,8 +36,10 @@ beforeAll(async () => {
       status: 500,
       json: { message: 'down' },
     };
-    response.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(JSON.stringify(answer.json));
+    setTimeout(() => {
+      response.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+      response.end(JSON.stringify(answer.json));
+    }, answer.delayMs ?? 0);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
@@ -327,18 +331,104 @@ describe('materials of a package', () => {
   });
 });
 
+describe('opening another package', () => {
+  /** Materials named after their package, as many pages as `count` bounds. */
+  const materialsOf = (id: string | null, delayMs = 0): Answer => ({
+    json: {
+      data: { materials: [materialJson(`${id}-video`, 'VIDEO'), materialJson(`${id}-pdf`, 'PDF')] },
+      material_count: 3,
+      status_code: 200,
+    },
+    delayMs,
+  });
+  const shown = (vm: PackageViewModel) => [...vm.videoList, ...vm.pdfList].map((m) => m.mtName);
+
+  it("forgets the previous package's materials and paging at once, even when the new one fails", async () => {
+    const vm = new modules.PackageViewModel();
+    backend = (_, query) => materialsOf(query.get('package_id'));
+    vm.openPackage('17');
+    await vm.onMaterialRefresh();
+    await vm.onMaterialLoading();
+    vm.toggleWidgets(1);
+    let notified = 0;
+    vm.addListener(() => notified++);
+
+    vm.openPackage('17'); // the same package again keeps what it holds
+    expect([shown(vm), notified]).toEqual([['17-video', '17-video', '17-pdf', '17-pdf'], 0]);
+
+    vm.openPackage('18');
+    expect([shown(vm), vm.materialPage, vm.totalMaterialCount, vm.isVideoSelected, notified]).toEqual([
+      [],
+      1,
+      undefined,
+      true,
+      1,
+    ]);
+    backend = () => null;
+    await vm.onMaterialRefresh();
+    expect(shown(vm)).toEqual([]);
+    expect(vm.materialRefreshController.headerState).toBe('failed');
+  });
+
+  it('a late page of the package left behind is dropped, and only the new package reports', async () => {
+    const vm = new modules.PackageViewModel();
+    const outcomes: string[] = [];
+    const controller = vm.materialRefreshController;
+    controller.addListener(() => outcomes.push(controller.headerState));
+    backend = (_, query) => materialsOf(query.get('package_id'), query.get('package_id') === '17' ? 150 : 0);
+    vm.openPackage('17');
+    const late = vm.onMaterialRefresh();
+    vm.openPackage('18');
+    await vm.onMaterialRefresh();
+    await late;
+    expect(shown(vm)).toEqual(['18-video', '18-pdf']);
+    expect([vm.materialPage, vm.packageId]).toEqual([2, '18']);
+    expect(outcomes).toEqual(['completed']);
+  });
+});
+
+describe('PackageViewModel.clearUserData', () => {
+  it('forgets the package list, the opened package and the role, and notifies', async () => {
+    backend = (path, query) =>
+      path === 'list_package'
+        ? pageAnswer(lists[0], Number(query.get('page_no')), 3)
+        : pageAnswer(lists[2], Number(query.get('page_no')), 3);
+    const vm = new modules.PackageViewModel();
+    vm.role = 2;
+    await vm.onRefresh();
+    vm.openPackage('17');
+    await vm.onMaterialRefresh();
+    let notified = false;
+    vm.addListener(() => (notified = true));
+    vm.clearUserData();
+    expect([
+      vm.role,
+      vm.packageDataList,
+      vm.packagePage,
+      vm.totalPackage,
+      vm.packageId,
+      vm.videoList,
+      vm.materialPage,
+      vm.totalMaterialCount,
+      notified,
+    ]).toEqual([0, [], 1, undefined, null, [], 1, undefined, true]);
+  });
+});
+
 describe('MyPackageViewModel.clearUserData', () => {
-  it('forgets the packages and the paging, and notifies', async () => {
+  it('forgets the packages, the paging and the role, and notifies', async () => {
     backend = (_, query) => pageAnswer(lists[1], Number(query.get('page_no')), 2);
     const vm = new modules.MyPackageViewModel();
+    vm.role = 2;
     await vm.onRefreshPackage();
     let notified = false;
     vm.addListener(() => (notified = true));
     vm.clearUserData();
-    expect([vm.availPackageList, vm.availPage, vm.totalAvailPackage, notified]).toEqual([
+    expect([vm.availPackageList, vm.availPage, vm.totalAvailPackage, vm.role, notified]).toEqual([
       [],
       1,
       undefined,
+      0,
       true,
     ]);
   });

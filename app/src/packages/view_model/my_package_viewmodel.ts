@@ -53,10 +53,11 @@ export class MyPackageViewModel extends ChangeNotifier {
   }
 
   /**
-   * Forgets the signed-in user's packages (at logout and account deletion), so the next user
-   * never sees them; the next refresh starts the paging afresh.
+   * Forgets the signed-in user's packages and role when the session ends, so the next user never
+   * sees them nor inherits the role; the next refresh starts the paging afresh.
    */
   clearUserData(): void {
+    this.role = 0;
     this.availPackageList = [];
     this.availPage = 1;
     this.totalAvailPackage = undefined;

@@ -78,8 +78,10 @@ export class PackageViewModel extends ChangeNotifier {
       return 'noMoreData';
     }
     const requested = this.materialPage;
-    const packageId = this.packageId ?? '';
-    const page = await answerOf(() => PackageService.packageDetails(packageId, requested));
+    const packageId = this.packageId;
+    const page = await answerOf(() => PackageService.packageDetails(packageId ?? '', requested));
+    // Another package was opened meanwhile: this page is none of its materials.
+    if (this.packageId !== packageId) return 'dropped';
     const accepted = isAccepted(page);
     if (accepted) {
       if (isRefresh) this.onClearMaterial();
@@ -106,6 +108,39 @@ export class PackageViewModel extends ChangeNotifier {
 
   async onMaterialLoading(): Promise<void> {
     reportLoading(this.materialRefreshController, await this.fetchPackageDetails());
+  }
+
+  /**
+   * The material screen of `packageId` opens. Another package's materials and paging are forgotten
+   * at once, so they never show under this package's name, even when its first page fails.
+   */
+  openPackage(packageId: string): void {
+    if (packageId === this.packageId) return;
+    this.packageId = packageId;
+    this.resetMaterials();
+    this.notifyListeners();
+  }
+
+  private resetMaterials(): void {
+    this.onClearMaterial();
+    this.materialPage = 1;
+    this.totalMaterialCount = undefined;
+    this.isVideoSelected = true;
+  }
+
+  /**
+   * Forgets what this student saw when the session ends: the package list (it carries their
+   * purchases), the opened package's materials and the role, which the next student must not
+   * inherit.
+   */
+  clearUserData(): void {
+    this.role = 0;
+    this.packageDataList = [];
+    this.packagePage = 1;
+    this.totalPackage = undefined;
+    this.packageId = null;
+    this.resetMaterials();
+    this.notifyListeners();
   }
 
   /** 0 shows the videos, 1 the PDFs. */

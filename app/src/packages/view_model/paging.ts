@@ -3,8 +3,11 @@
 import type { RefreshController } from '../../core/refresh_controller';
 import { debugLog } from '../../utils/debug_log';
 
-/** How one fetch of a page ended. */
-export type PageOutcome = 'accepted' | 'notAccepted' | 'noMoreData';
+/**
+ * How one fetch of a page ended. `dropped`: its answer came for a list that has moved on (another
+ * package was opened meanwhile); the fetch that replaced it reports the outcome.
+ */
+export type PageOutcome = 'accepted' | 'notAccepted' | 'noMoreData' | 'dropped';
 
 /**
  * Whether the paging bound rules out `nextPage`. The bound is the backend's count of the last
@@ -35,7 +38,7 @@ export async function answerOf<P>(request: () => Promise<P | undefined>): Promis
 
 export function reportRefresh(controller: RefreshController, outcome: PageOutcome): void {
   if (outcome === 'accepted') controller.refreshCompleted();
-  else controller.refreshFailed();
+  else if (outcome !== 'dropped') controller.refreshFailed();
 }
 
 /** "No more data" was already reported when the bound stopped the fetch. */

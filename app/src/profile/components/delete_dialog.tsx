@@ -1,8 +1,7 @@
 // The confirmation of an account deletion: "Yes" deletes, "No" or the close icon keeps the account.
 import { IonIcon } from '../../core/ionic';
-import { useRead, useWatch } from '../../core/registry';
+import { useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
-import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
 import { DialogAnswer } from '../../utils/dialog_answer';
 import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
@@ -13,7 +12,6 @@ import './delete_dialog.css';
 function ChoiceRow() {
   const context = useUiContext();
   const profile = useWatch(ProfileViewModel);
-  const myPackages = useRead(MyPackageViewModel);
   return (
     <div className="delete-choices">
       <DialogAnswer
@@ -22,7 +20,7 @@ function ChoiceRow() {
         highlighted={profile.deleteValue}
         onTap={() => {
           profile.selectDeleteValue(0);
-          void profile.deleteUser(context, [myPackages]);
+          void profile.deleteUser(context);
         }}
       />
       <DialogAnswer

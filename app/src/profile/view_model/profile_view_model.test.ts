@@ -1,23 +1,28 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type BackendProcess, startFreshBackend } from '../../../../server/test/support/backend_process';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { FixtureServer, jsonAnswer } from '../../network/testing/fixture_server';
 
 /** The view model and what it works with, loaded afresh against a backend at `baseUrl`. */
 async function loadAgainst(baseUrl: string) {
   vi.resetModules();
   vi.stubEnv('VITE_BASE_URL', baseUrl);
-  const [vm, navigator, messenger, preferences, destination, debug] = await Promise.all([
-    import('./profile_view_model'),
-    import('../../core/navigator'),
-    import('../../core/messenger'),
-    import('../../core/platform/preferences'),
-    import('../../core/destination'),
-    import('../../utils/debug_log'),
-  ]);
+  const [vm, navigator, messenger, preferences, destination, debug, registry, endSession] = await Promise.all(
+    [
+      import('./profile_view_model'),
+      import('../../core/navigator'),
+      import('../../core/messenger'),
+      import('../../core/platform/preferences'),
+      import('../../core/destination'),
+      import('../../utils/debug_log'),
+      import('../../core/registry'),
+      import('../../end_session'),
+    ],
+  );
   debug.captureDebugLog();
   const store = preferences.installTestPreferences().plain.values;
-  return { ...vm, ...navigator, ...messenger, ...destination, store };
+  return { ...vm, ...navigator, ...messenger, ...destination, ...registry, ...endSession, store };
 }
 
 type Loaded = Awaited<ReturnType<typeof loadAgainst>>;
@@ -55,14 +60,27 @@ function nextNotification(model: { addListener(l: () => void): void; removeListe
   });
 }
 
-/** A profile screen with the deletion dialog open; records the stack length on every change. */
+/** Another view model holding the student's data. */
+class PackagesHolder extends ChangeNotifier {
+  readonly clearUserData = vi.fn();
+}
+
+/**
+ * A profile screen with the deletion dialog open, in an app whose session end is wired; records
+ * the stack length on every change.
+ */
 function openDeletionDialog(m: Loaded) {
   const navigator = new m.Navigator('ProfileScreen');
   void navigator.showDialog('DeleteDialog');
   const messenger = new m.Messenger();
   const lengths: number[] = [];
   navigator.addListener(() => lengths.push(navigator.routes.length));
-  return { context: { navigator, messenger }, navigator, messenger, lengths };
+  const context = { navigator, messenger };
+  const registry = new m.Registry([m.ProfileViewModel, PackagesHolder]);
+  const model = registry.get(m.ProfileViewModel);
+  const packages = registry.get(PackagesHolder);
+  m.wireSessionEnd(registry, context);
+  return { context, navigator, messenger, lengths, model, packages };
 }
 
 let fixture: FixtureServer;
@@ -152,15 +170,13 @@ describe('deleteUser', () => {
     m.store.set('TOKEN', token);
     m.store.set('user', '{"token":"…"}');
     m.store.set('ROLL', '0');
-    const model = new m.ProfileViewModel();
+    const { context, navigator, lengths, model, packages } = openDeletionDialog(m);
     model.userProfile = new (await import('../model/user_profile')).UserProfile({ message: 'held' });
-    const packages = { clearUserData: vi.fn() };
-    const { context, navigator, lengths } = openDeletionDialog(m);
 
-    await model.deleteUser(context, [packages]);
+    await model.deleteUser(context);
 
     // progress dialog on top of the deletion dialog, then closed, then the stack reset
-    expect(lengths).toEqual([3, 2, 1]);
+    await vi.waitFor(() => expect(lengths).toEqual([3, 2, 1]));
     const only = navigator.routes[0].content;
     expect(only instanceof m.Destination && only.name).toBe('signIn');
     await vi.waitFor(() => expect([...m.store.keys()]).toEqual(['ROLL']));
@@ -182,32 +198,58 @@ describe('deleteUser', () => {
       answer: jsonAnswer({ result: true, status_code: 400 }),
       message: 'Could not delete the account',
     },
-    { name: 'HTTP 500 shows nothing', answer: jsonAnswer({ message: 'boom' }, 500), message: null },
-  ])('a refusal closes both dialogs and keeps the sign-in: $name', async ({ answer, message }) => {
-    fixture.answer = answer;
-    const m = await loadAgainst(fixture.baseUrl);
-    m.store.set('TOKEN', 'still-mine');
-    const model = new m.ProfileViewModel();
-    model.selectDeleteValue(0);
-    const packages = { clearUserData: vi.fn() };
-    const { context, navigator, messenger, lengths } = openDeletionDialog(m);
+    {
+      name: 'HTTP 403 with a message shows that message',
+      answer: jsonAnswer({ result: false, status_code: 403, message: 'Ask the office first' }, 403),
+      message: 'Ask the office first',
+    },
+    {
+      name: 'HTTP 500 says the server could not be reached',
+      answer: jsonAnswer({ message: 'boom' }, 500),
+      message: 'Could not reach the server. Please try again.',
+    },
+    {
+      name: 'HTTP 502 in HTML says the server could not be reached',
+      answer: { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad gateway</h1>' },
+      message: 'Could not reach the server. Please try again.',
+    },
+    {
+      name: 'a dropped connection says the server could not be reached',
+      answer: { drop: true },
+      message: 'Could not reach the server. Please try again.',
+    },
+    {
+      name: 'a 200 answer that is not JSON says the answer could not be read',
+      answer: { status: 200, headers: { 'content-type': 'text/html' }, body: '<p>Sign in to the Wi-Fi</p>' },
+      message: "The server's answer could not be read. Please try again.",
+    },
+  ])(
+    'a failed deletion closes both dialogs, keeps the sign-in and says why: $name',
+    async ({ answer, message }) => {
+      fixture.answer = answer;
+      const m = await loadAgainst(fixture.baseUrl);
+      m.store.set('TOKEN', 'still-mine');
+      const { context, navigator, messenger, lengths, model, packages } = openDeletionDialog(m);
+      model.selectDeleteValue(0);
 
-    await model.deleteUser(context, [packages]);
+      await model.deleteUser(context);
 
-    expect(lengths).toEqual([3, 2, 1]);
-    expect(navigator.routes.map((route) => route.content)).toEqual(['ProfileScreen']);
-    expect(messenger.current?.text ?? null).toBe(message);
-    expect(m.store.get('TOKEN')).toBe('still-mine');
-    expect(packages.clearUserData).not.toHaveBeenCalled();
-    expect(model.deleteValue).toBe(true);
-    messenger.dispose();
-  });
+      expect(lengths).toEqual([3, 2, 1]);
+      expect(navigator.routes.map((route) => route.content)).toEqual(['ProfileScreen']);
+      expect(messenger.current?.text).toBe(message);
+      expect(m.store.get('TOKEN')).toBe('still-mine');
+      expect(packages.clearUserData).not.toHaveBeenCalled();
+      expect(model.deleteValue).toBe(true);
+      messenger.dispose();
+    },
+  );
 
   it('without a stored sign-in closes both dialogs instead of leaving the progress dialog up', async () => {
     const m = await loadAgainst(fixture.baseUrl);
     const model = new m.ProfileViewModel();
-    const { context, navigator } = openDeletionDialog(m);
-    await model.deleteUser(context);
+    const navigator = new m.Navigator('ProfileScreen');
+    void navigator.showDialog('DeleteDialog');
+    await model.deleteUser({ navigator, messenger: new m.Messenger() });
     expect(navigator.routes.map((route) => route.content)).toEqual(['ProfileScreen']);
   });
 });

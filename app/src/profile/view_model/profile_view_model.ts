@@ -1,22 +1,48 @@
 // The signed-in user's profile, the FAQ entries and the account deletion, from request to screen.
-import { LoginData } from '../../authentication/model/login_register_response';
 import type { DeleteUser } from '../../authentication/model/user_delete';
 import { AuthService } from '../../authentication/service/auth_service';
 import { ChangeNotifier } from '../../core/change_notifier';
+import { session } from '../../core/session';
 import type { UiContext } from '../../core/ui_context';
-import { routes } from '../../navigation/routes';
-import { debugLog } from '../../utils/debug_log';
+import type { ApiAnswer } from '../../network/api_client';
+import { failureMessage } from '../../utils/failure_messages';
 import { Utils } from '../../utils/utils';
 import { TermsAndConditions } from '../model/faq_response';
 import { UserProfile } from '../model/user_profile';
 import { ProfileService } from '../service/profile_service';
 
-/** Shown when the backend refuses a deletion without saying why. */
+/** Shown when a deletion fails and the backend says nothing of why. */
 export const DELETE_FAILED_TEXT = 'Could not delete the account';
 
-/** Anything else that holds the signed-in user's data and must forget it when the account goes. */
-export interface UserDataHolder {
-  clearUserData(): void;
+/** Where the fetch of a record stands: none asked yet, under way, answered, or failed. */
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/** What the student is told of a deletion that did not happen. */
+export function deletionFailureText(answer: ApiAnswer<DeleteUser>): string {
+  if (answer.kind === 'record') return answer.record.message || DELETE_FAILED_TEXT;
+  return failureMessage(answer, DELETE_FAILED_TEXT) ?? DELETE_FAILED_TEXT;
+}
+
+/** One record fetched again and again: the latest request alone decides where the fetch stands. */
+class Fetch {
+  status: LoadStatus = 'idle';
+  private latest = 0;
+
+  /**
+   * Starts a request; its answer counts only while no later request (or a reset) came after it.
+   * Answers whether screens must be told at once: a failure they show gives way to the wait.
+   */
+  start(): { isLatest: () => boolean; leftFailure: boolean } {
+    const serial = ++this.latest;
+    const leftFailure = this.status === 'failed';
+    this.status = 'loading';
+    return { isLatest: () => serial === this.latest, leftFailure };
+  }
+
+  reset(): void {
+    this.latest += 1;
+    this.status = 'idle';
+  }
 }
 
 export class ProfileViewModel extends ChangeNotifier {
@@ -26,17 +52,34 @@ export class ProfileViewModel extends ChangeNotifier {
   termsAndConditions: TermsAndConditions = new TermsAndConditions();
   /** Whether "Yes" is the highlighted answer of the deletion dialog. */
   deleteValue = false;
+  private readonly profileFetch = new Fetch();
+  private readonly termsFetch = new Fetch();
+
+  get profileStatus(): LoadStatus {
+    return this.profileFetch.status;
+  }
+
+  get termsStatus(): LoadStatus {
+    return this.termsFetch.status;
+  }
 
   fetchProfile(): void {
+    const { isLatest, leftFailure } = this.profileFetch.start();
+    if (leftFailure) this.notifyListeners();
     void ProfileService.userProfile().then((profile) => {
+      // Whichever call completes last holds the record.
       if (profile) this.userProfile = profile;
+      if (isLatest()) this.profileFetch.status = profile ? 'loaded' : 'failed';
       this.notifyListeners();
     });
   }
 
   fetchTermsAndConditions(): void {
+    const { isLatest, leftFailure } = this.termsFetch.start();
+    if (leftFailure) this.notifyListeners();
     void ProfileService.termsAndConditions().then((terms) => {
       if (terms) this.termsAndConditions = terms;
+      if (isLatest()) this.termsFetch.status = terms ? 'loaded' : 'failed';
       this.notifyListeners();
     });
   }
@@ -50,16 +93,17 @@ export class ProfileViewModel extends ChangeNotifier {
   /** Forgets the held profile, so the next user never sees this one's name, e-mail or phone. */
   clearUserData(): void {
     this.userProfile = new UserProfile();
+    this.profileFetch.reset();
     this.notifyListeners();
   }
 
   /**
    * Deletes the account under a progress dialog, started from the open deletion dialog. On
-   * success the sign-in and every holder's user data are cleared and the sign-in screen is left
-   * alone on the stack; on failure the progress and deletion dialogs close and the backend's
-   * message is shown. Settles once the answer has been handled; nothing needs to wait for it.
+   * success the session ends (sign-in, the student's data, back to the sign-in screen); on failure
+   * the progress and deletion dialogs close and the student is told why. Settles once the answer
+   * has been handled; nothing needs to wait for it.
    */
-  deleteUser(context: UiContext, otherHolders: readonly UserDataHolder[] = []): Promise<void> {
+  deleteUser(context: UiContext): Promise<void> {
     // The dialog opens after the current tap and before any answer is handled.
     const progressShown = new Promise<void>((shown) =>
       setTimeout(() => {
@@ -67,30 +111,19 @@ export class ProfileViewModel extends ChangeNotifier {
         shown();
       }, 0),
     );
-    const answer = AuthService.deleteUser().catch((error: unknown) => {
-      // Only a missing sign-in gets here; it ends like an unanswered request.
-      debugLog(`Account deletion failed: ${String(error)}`);
-      return undefined;
-    });
-    return Promise.all([answer, progressShown]).then(([result]) =>
-      this.finishDeletion(context, result, otherHolders),
+    return Promise.all([AuthService.deleteUser(), progressShown]).then(([answer]) =>
+      this.finishDeletion(context, answer),
     );
   }
 
-  private finishDeletion(
-    context: UiContext,
-    result: DeleteUser | undefined,
-    otherHolders: readonly UserDataHolder[],
-  ): void {
+  private finishDeletion(context: UiContext, answer: ApiAnswer<DeleteUser>): void {
     Utils.hideProgress(context);
-    if (result?.statusCode === 200) {
-      void LoginData.clearPreference();
-      this.clearUserData();
-      for (const holder of otherHolders) holder.clearUserData();
-      context.navigator.resetTo(routes.signIn());
+    if (answer.kind === 'record' && answer.record.statusCode === 200) {
+      void session.end('deletion');
       return;
     }
     Utils.hideProgress(context);
-    if (result) Utils.showInSnackBar(context, result.message || DELETE_FAILED_TEXT);
+    // Without a session there is nothing to delete; the session's end says so itself.
+    if (answer.kind !== 'signedOut') Utils.showInSnackBar(context, deletionFailureText(answer));
   }
 }

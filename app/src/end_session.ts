@@ -1,0 +1,39 @@
+// What leaves the device with a session. Logout, account deletion and a token the backend refuses
+// all end the session through `session.end` (core/session.ts); these are the steps that end runs,
+// in order. Whatever else holds the student's data must leave here too: add its removal as a step
+// before the return to sign-in (data kept on the device for offline use, saved documents, …).
+import { LoginData } from './authentication/model/login_register_response';
+import type { Registry } from './core/registry';
+import { holdsUserData, type SessionEndStep, session } from './core/session';
+import type { UiContext } from './core/ui_context';
+import { routes } from './navigation/routes';
+import { SESSION_ENDED_MESSAGE } from './utils/failure_messages';
+
+/** The steps of a session's end for the app of `registry` and `context`. */
+export function sessionEndSteps(registry: Registry, context: UiContext): SessionEndStep[] {
+  return [
+    // The sign-in store: the token and the user record ("ROLL" stays, as the store keeps it).
+    () => LoginData.clearPreference(),
+    // What the view models hold of this student: typed forms, profile, package lists, role.
+    () => {
+      for (const type of registry.entries) {
+        if (!registry.has(type)) continue;
+        const model = registry.get(type);
+        if (holdsUserData(model)) model.clearUserData();
+      }
+    },
+    // The sign-in screen as the only screen, so back leads to nothing of the ended session.
+    (reason) => {
+      context.navigator.resetTo(routes.signIn());
+      if (reason === 'refused') context.messenger.show(SESSION_ENDED_MESSAGE);
+    },
+  ];
+}
+
+/** Makes `session.end` run the steps for this app; returns the undoing. */
+export function wireSessionEnd(registry: Registry, context: UiContext): () => void {
+  const removals = sessionEndSteps(registry, context).map((step) => session.addEndStep(step));
+  return () => {
+    for (const remove of removals) remove();
+  };
+}
