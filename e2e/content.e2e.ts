@@ -2,6 +2,7 @@
 // detail pages, the material screen, PDFs drawn in the app, and the video player, with YouTube
 // out of reach as it is here (and faked at the API's edge to see the player's own controls).
 import type { Locator, Page } from '@playwright/test';
+import { FAKE_IFRAME_API } from './fake_youtube';
 import { expect, openSignedIn, registerStudent, test } from './fixtures';
 
 const screenOf = (page: Page, name: string) =>
@@ -195,32 +196,6 @@ test('a video card opens the player, which shows its error state while YouTube i
   await expect(materials).toBeVisible();
   await expect(page.locator('[data-screen="VideoPlayerScreen"]')).toHaveCount(0);
 });
-
-/** YouTube's IFrame API as a small script: a blank frame that reports ready and playing. */
-const FAKE_IFRAME_API = `
-window.__fakePlayers = [];
-window.YT = { Player: function (element, options) {
-  var frame = document.createElement('iframe');
-  frame.src = 'about:blank';
-  element.replaceWith(frame);
-  var player = { options: options, destroyed: false, rate: 1, time: 0,
-    playVideo: function () { options.events.onStateChange({ data: 1 }); },
-    pauseVideo: function () { options.events.onStateChange({ data: 2 }); },
-    seekTo: function (s) { player.time = s; },
-    getCurrentTime: function () { return player.time; },
-    getDuration: function () { return 754; },
-    getVideoLoadedFraction: function () { return 0.4; },
-    setPlaybackRate: function (r) { player.rate = r; },
-    getAvailableQualityLevels: function () { return ['hd720', 'medium']; },
-    setPlaybackQuality: function (q) { player.quality = q; },
-    destroy: function () { player.destroyed = true; frame.remove(); }
-  };
-  window.__fakePlayers.push(player);
-  setTimeout(function () { options.events.onReady({ target: player }); }, 50);
-  return player;
-} };
-window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady();
-`;
 
 test('the player: a 16:9 frame under our own controls and settings, released when left', async ({
   page,

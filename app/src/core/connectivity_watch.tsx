@@ -1,6 +1,7 @@
 // The connectivity watch of the screens that replace their content while the device is offline.
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../utils/debug_log';
+import { Colors } from '../utils/resources/colors';
 import { FontStyles } from '../utils/resources/font_style';
 import {
   type Connectivity,
@@ -59,8 +60,8 @@ export function useConnectivityWatch({
 export function NoInternetNotice() {
   return (
     <div className="no-internet">
-      <div style={FontStyles.boldTextStyle(20, '#000000')}>No Internet Access</div>
-      <div style={FontStyles.mediumTextStyle(16, '#000000')}>Please enable your internet/wifi</div>
+      <div style={FontStyles.boldTextStyle(20, Colors.text)}>No Internet Access</div>
+      <div style={FontStyles.mediumTextStyle(16, Colors.text)}>Please enable your internet/wifi</div>
     </div>
   );
 }

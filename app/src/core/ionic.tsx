@@ -71,8 +71,10 @@ import {
   speedometer,
 } from 'ionicons/icons';
 import { createElement, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { prefersReducedMotion } from './motion';
 
-initialize({ mode: 'md' });
+// Ionic's own animations (the drawer's slide, the toasts) follow the system's reduced-motion setting.
+initialize({ mode: 'md', animated: !prefersReducedMotion() });
 
 /** Icons referred to by name (`<IonIcon icon="eye-off" />`); add a name here before using it. */
 addIcons({
@@ -153,11 +155,14 @@ export const IonContent = wrap<IonJSX.IonContent>('ion-content', defineContent, 
 export const IonFooter = wrap<IonJSX.IonFooter>('ion-footer', defineFooter, 'IonFooter');
 export const IonGrid = wrap<IonJSX.IonGrid>('ion-grid', defineGrid, 'IonGrid');
 export const IonHeader = wrap<IonJSX.IonHeader>('ion-header', defineHeader, 'IonHeader');
-export const IonIcon = wrap<{ icon?: string; name?: string; src?: string; color?: string; size?: string }>(
-  'ion-icon',
-  defineIcon,
-  'IonIcon',
-);
+type IconOwnProps = { icon?: string; name?: string; src?: string; color?: string; size?: string };
+type IconProps = IonProps<IconOwnProps>;
+const NamedIcon = wrap<IconOwnProps>('ion-icon', defineIcon, 'IonIcon');
+/** An icon is a picture for assistive technology only when it is given a name; otherwise it is decoration. */
+export function IonIcon(props: IconProps) {
+  const named = props['aria-label'] !== undefined || props['aria-labelledby'] !== undefined;
+  return named ? <NamedIcon {...props} /> : <NamedIcon aria-hidden="true" {...props} />;
+}
 export const IonInfiniteScroll = wrap<IonJSX.IonInfiniteScroll>(
   'ion-infinite-scroll',
   defineInfiniteScroll,

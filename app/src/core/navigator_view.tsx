@@ -1,7 +1,9 @@
 // Renders the navigator's stack. Every route stays mounted; only the topmost page (and the
-// dialogs above it) are visible, and only the top route takes input.
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+// dialogs above it) are visible, and only the top route takes input. Focus follows the stack: a
+// route that opens takes it, and a route uncovered again gets back what had it before.
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useId, useRef } from 'react';
 import { Destination } from './destination';
+import { focusIfPossible, useModalFocus } from './modal_focus';
 import type { BackHandler, Navigator, Route, RouteContent } from './navigator';
 import { ScreenLoad } from './screen_load';
 import { useNotifier } from './use_notifier';
@@ -49,9 +51,21 @@ export function useBackHandler(handler: BackHandler): void {
   }, [route]);
 }
 
+const DialogLabelContext = createContext<string | undefined>(undefined);
+
+/** The id a dialog's content gives its title, which names the dialog (none outside a dialog). */
+export function useDialogLabelId(): string | undefined {
+  return useContext(DialogLabelContext);
+}
+
 function Dialog({ navigator, route }: { navigator: Navigator; route: Route }) {
+  const labelId = useId();
+  const surface = useRef<HTMLDivElement>(null);
+  // Escape is the back action: it closes the dialog exactly where back would (the progress
+  // dialog refuses both).
+  useModalFocus(surface, { active: navigator.top === route, onEscape: () => void navigator.maybePop() });
   return (
-    <div className="route-dialog" role="dialog" aria-modal="true">
+    <div className="route-dialog">
       <div
         className="route-dialog-barrier"
         data-testid="dialog-barrier"
@@ -59,20 +73,72 @@ function Dialog({ navigator, route }: { navigator: Navigator; route: Route }) {
           if (route.barrierDismissible && navigator.top === route) navigator.remove(route);
         }}
       />
-      <div className="route-dialog-content">
-        <RouteBody content={route.content} />
+      <div
+        ref={surface}
+        className="route-dialog-content"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelId}
+        tabIndex={-1}
+      >
+        <DialogLabelContext.Provider value={labelId}>
+          <RouteBody content={route.content} />
+        </DialogLabelContext.Provider>
       </div>
     </div>
   );
 }
 
+/** Where focus goes in a route that shows: a dialog's own surface, or the page itself. */
+function focusTargetOf(root: HTMLElement | null, route: Route): HTMLElement | null {
+  const element = root?.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`) ?? null;
+  return route.kind === 'dialog' ? (element?.querySelector<HTMLElement>('[role="dialog"]') ?? null) : element;
+}
+
+/**
+ * Focus along the stack. What has focus in the top route is noted when a route covers it (the
+ * navigator tells before the screen changes); when the route is on top again, focus returns
+ * there, and a route that newly opens takes focus itself.
+ */
+function useRouteFocus(navigator: Navigator, root: RefObject<HTMLDivElement | null>): void {
+  const shownTop = useRef<Route | undefined>(navigator.top);
+  const noted = useRef(new Map<Route, Element>());
+
+  useEffect(() => {
+    const note = () => {
+      const covered = shownTop.current;
+      if (!covered || navigator.top === covered || !navigator.routes.includes(covered)) return;
+      const focused = document.activeElement;
+      const element = root.current?.querySelector(`[data-route-id="${covered.id}"]`);
+      if (focused && element?.contains(focused)) noted.current.set(covered, focused);
+    };
+    navigator.addListener(note);
+    return () => navigator.removeListener(note);
+  }, [navigator, root]);
+
+  const top = navigator.top;
+  useEffect(() => {
+    const before = shownTop.current;
+    if (!top || top === before) return;
+    shownTop.current = top;
+    for (const route of noted.current.keys()) {
+      if (!navigator.routes.includes(route)) noted.current.delete(route);
+    }
+    const returning = noted.current.get(top);
+    noted.current.delete(top);
+    if (!focusIfPossible(returning ?? null)) focusIfPossible(focusTargetOf(root.current, top));
+  }, [navigator, root, top]);
+}
+
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   useNotifier(navigator);
+  const root = useRef<HTMLDivElement>(null);
+  useRouteFocus(navigator, root);
   const routes = navigator.routes;
   let topPage = routes.length - 1;
   while (topPage > 0 && routes[topPage].kind === 'dialog') topPage--;
   return (
-    <div className="navigator">
+    <div className="navigator" ref={root}>
       {routes.map((route, index) => {
         const visible = index >= topPage;
         const interactive = index === routes.length - 1;
@@ -84,6 +150,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
               style={visible ? undefined : { visibility: 'hidden' }}
               aria-hidden={interactive ? undefined : true}
               inert={!interactive}
+              tabIndex={route.kind === 'page' ? -1 : undefined}
             >
               {route.kind === 'page' ? (
                 <RouteBody content={route.content} />

@@ -136,7 +136,8 @@ export function RefreshableList({
             controller.requestRefresh();
           }}
         >
-          <IonRefresherContent />
+          {/* Pulling is for eyes and fingers; the header below tells the outcome to everyone. */}
+          <IonRefresherContent aria-hidden="true" />
         </IonRefresher>
       )}
       <div className="refreshable-list-header" data-state={headerState} aria-live="polite">
@@ -156,7 +157,7 @@ export function RefreshableList({
             disabled={footerState === 'noMoreData' || footerState === 'failed'}
             onIonInfinite={() => controller.requestLoading()}
           >
-            <IonInfiniteScrollContent loadingSpinner="circular" />
+            <IonInfiniteScrollContent loadingSpinner="circular" aria-hidden="true" />
           </IonInfiniteScroll>
           <div className="refreshable-list-footer" data-state={footerState} aria-live="polite">
             {footerState === 'failed' && (

@@ -7,7 +7,7 @@ import { ScreenLoadError } from './lazy_screen';
 function Loading() {
   return (
     <div className="ion-page screen-load" role="progressbar" aria-label="Loading">
-      <IonSpinner name="circular" className="screen-load-spinner" />
+      <IonSpinner name="circular" className="screen-load-spinner" aria-hidden="true" />
     </div>
   );
 }

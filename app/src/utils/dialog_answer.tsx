@@ -21,9 +21,9 @@ export function DialogAnswer({
       className={className}
       aria-pressed={highlighted}
       style={{
-        ...FontStyles.mediumTextStyle(16, highlighted ? Colors.white : Colors.black),
-        background: highlighted ? Gradients.answer : Colors.white,
-        border: `1px solid ${highlighted ? Colors.green : Colors.black}`,
+        ...FontStyles.mediumTextStyle(16, highlighted ? Colors.onBrand : Colors.text),
+        background: highlighted ? Gradients.answer : Colors.surface,
+        border: `1px solid ${highlighted ? Colors.accent : Colors.line}`,
       }}
       onClick={onTap}
     >

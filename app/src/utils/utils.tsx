@@ -1,12 +1,16 @@
 // Screen helpers: opening and replacing screens, the message bar and the modal progress dialog.
 import type { Destination } from '../core/destination';
 import { IonSpinner } from '../core/ionic';
+import { useDialogLabelId } from '../core/navigator_view';
 import type { UiContext } from '../core/ui_context';
 
 function ProgressDialog() {
   return (
     <div className="progress-dialog" role="progressbar" aria-label="Please wait" aria-busy="true">
-      <IonSpinner name="circular" className="progress-dialog-spinner" />
+      <span className="visually-hidden" id={useDialogLabelId()}>
+        Please wait
+      </span>
+      <IonSpinner name="circular" className="progress-dialog-spinner" aria-hidden="true" />
     </div>
   );
 }

@@ -110,7 +110,7 @@ export function InAppWebView(props: InAppWebViewProps) {
           }}
           onIonRefresh={() => pullToRefreshController.beginRefreshing()}
         >
-          <IonRefresherContent />
+          <IonRefresherContent aria-hidden="true" />
         </IonRefresher>
       )}
       {page.kind === 'pdf' && (

@@ -2,6 +2,7 @@
 // pause, a progress bar that is always shown, full screen) and our own settings sheet.
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '../core/ionic';
+import { focusIfPossible, useModalFocus } from '../core/modal_focus';
 import {
   PLAYBACK_SPEEDS,
   type VideoPlayerController,
@@ -37,23 +38,39 @@ export function clockText(seconds: number): string {
 
 type Sheet = 'closed' | 'main' | 'speed' | 'quality';
 
-function SettingsSheet({
-  controller,
-  sheet,
-  onSheet,
-}: {
+interface SheetProps {
   controller: VideoPlayerController;
   sheet: Sheet;
   onSheet: (sheet: Sheet) => void;
-}) {
-  if (sheet === 'closed') return null;
+}
+
+function SettingsSheet(props: SheetProps) {
+  return props.sheet === 'closed' ? null : <OpenSettingsSheet {...props} />;
+}
+
+/** The sheet takes focus as it opens, keeps it, closes on Escape as on a barrier tap, and gives focus back. */
+function OpenSettingsSheet({ controller, sheet, onSheet }: SheetProps) {
+  const surface = useRef<HTMLDivElement>(null);
+  useModalFocus(surface, { active: true, takeFocus: true, onEscape: () => onSheet('closed') });
+  // Each page of the sheet starts with focus on the sheet, as its rows are new.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each page of the sheet
+  useEffect(() => {
+    focusIfPossible(surface.current);
+  }, [sheet]);
   const close = () => onSheet('closed');
   const qualities: VideoQuality[] =
     controller.qualities.length > 0 ? controller.qualities : controller.quality ? [controller.quality] : [];
   return (
     <div className="video-sheet-layer">
       <div className="video-sheet-barrier" data-testid="video-sheet-barrier" onClick={close} />
-      <div className="video-sheet" role="dialog" aria-label={PLAYER_TEXTS.settings}>
+      <div
+        ref={surface}
+        className="video-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={PLAYER_TEXTS.settings}
+        tabIndex={-1}
+      >
         {sheet === 'main' && (
           <>
             <div className="video-sheet-title">{PLAYER_TEXTS.settings}</div>
@@ -144,12 +161,14 @@ export function VideoPlayerView({ controller }: { controller: VideoPlayerControl
     if (frame.current) controller.attach(frame.current);
   }, [controller]);
 
-  // While playing, the controls make way for the picture a little after the last tap.
+  // While playing, the controls make way for the picture a little after the last tap; they stay
+  // while the keyboard is on one of them.
+  const [focusInside, setFocusInside] = useState(false);
   useEffect(() => {
-    if (!playing || !controlsShown || sheet !== 'closed') return;
+    if (!playing || !controlsShown || sheet !== 'closed' || focusInside) return;
     const timer = setTimeout(() => setControlsShown(false), CONTROLS_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [playing, controlsShown, sheet]);
+  }, [playing, controlsShown, sheet, focusInside]);
 
   useEffect(() => {
     const onChange = () => setFullScreen(document.fullscreenElement === root.current);
@@ -168,7 +187,18 @@ export function VideoPlayerView({ controller }: { controller: VideoPlayerControl
   const waiting = status === 'loading' || status === 'buffering';
 
   return (
-    <div ref={root} className={`video-player${fullScreen ? ' video-player-full' : ''}`} data-status={status}>
+    <div
+      ref={root}
+      className={`video-player${fullScreen ? ' video-player-full' : ''}`}
+      data-status={status}
+      onFocus={() => {
+        setFocusInside(true);
+        setControlsShown(true);
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocusInside(false);
+      }}
+    >
       <div className="video-player-frame" ref={frame} />
       {failed ? (
         <div className="video-player-error" role="alert">
@@ -176,7 +206,7 @@ export function VideoPlayerView({ controller }: { controller: VideoPlayerControl
           <span>{PLAYER_TEXTS.error}</span>
         </div>
       ) : (
-        <>
+        <div className="video-player-controls" inert={sheet !== 'closed'}>
           <div className="video-player-surface" onClick={() => setControlsShown((shown) => !shown)} />
           {waiting && <IonSpinner className="video-player-spinner" name="crescent" />}
           {controlsShown && !waiting && (
@@ -232,7 +262,7 @@ export function VideoPlayerView({ controller }: { controller: VideoPlayerControl
               />
             </div>
           </div>
-        </>
+        </div>
       )}
       <SettingsSheet controller={controller} sheet={sheet} onSheet={setSheet} />
     </div>

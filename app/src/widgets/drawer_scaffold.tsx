@@ -83,7 +83,7 @@ export function DrawerScaffold({
               <IonButton
                 aria-label="Open menu"
                 className="drawer-menu-button"
-                style={{ color: green ? Colors.white : Colors.green }}
+                style={{ color: green ? Colors.onAppBar : Colors.accent }}
                 onClick={() => void drawer.current?.open()}
               >
                 <IonIcon slot="icon-only" icon="menu" />
@@ -91,7 +91,7 @@ export function DrawerScaffold({
             </IonButtons>
             <IonTitle className="drawer-app-bar-title">
               {typeof title === 'string' ? (
-                <h1 style={FontStyles.boldTextStyle(titleSize, Colors.white)}>{title}</h1>
+                <h1 style={FontStyles.boldTextStyle(titleSize, Colors.onAppBar)}>{title}</h1>
               ) : (
                 title
               )}

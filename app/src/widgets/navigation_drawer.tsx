@@ -151,7 +151,7 @@ export function NavigationDrawerWidget({
       onIonDidClose={() => onStateChange?.('closed')}
       className="navigation-drawer"
     >
-      <IonContent className="navigation-drawer-content" style={{ color: Colors.white }}>
+      <IonContent className="navigation-drawer-content" style={{ color: Colors.onDrawer }}>
         <DrawerHeader />
         <DrawerEntries />
       </IonContent>

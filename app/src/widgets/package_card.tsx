@@ -4,6 +4,11 @@ import { Colors } from '../utils/resources/colors';
 import { FontStyles } from '../utils/resources/font_style';
 import './package_card.css';
 
+/** The name a screen reader says for a package, also when the record has none. */
+export function spokenPackageName(name: string | null): string {
+  return name?.trim() ? name : 'Unnamed package';
+}
+
 /** The package's picture; `fallback` stands in when there is none or it cannot be loaded. */
 export function PackageImage({ thumbnail, fallback }: { thumbnail: string | null; fallback: string }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -30,10 +35,11 @@ export function PackageCard({
   return (
     <article className="package-card">
       <PackageImage thumbnail={thumbnail} fallback={fallback} />
-      <div className="package-card-name" style={FontStyles.regularTextStyle(14, Colors.black)}>
+      <div className="package-card-name" style={FontStyles.regularTextStyle(14, Colors.text)}>
         {name ?? ''}
       </div>
-      {children}
+      {/* The space is unseen between the blocks, but keeps the name apart from what follows in the card's text. */}
+      {children !== undefined && <> {children}</>}
     </article>
   );
 }

@@ -3,16 +3,18 @@ import type { ReactNode } from 'react';
 import { IonRippleEffect } from '../core/ionic';
 import './package_grid.css';
 
-/** Each cell keeps `ratio` (width to height) and is tappable. */
+/** Each cell keeps `ratio` (width to height) and is tappable; `label` is what a screen reader says for it. */
 export function PackageGrid<T>({
   items,
   ratio,
   onTap,
+  label,
   children,
 }: {
   items: readonly T[];
   ratio: number;
   onTap: (index: number) => void;
+  label: (item: T) => string;
   children: (item: T) => ReactNode;
 }) {
   if (items.length === 0) return null;
@@ -25,6 +27,7 @@ export function PackageGrid<T>({
           type="button"
           className="package-cell ion-activatable"
           style={{ aspectRatio: String(ratio) }}
+          aria-label={label(item)}
           onClick={() => onTap(index)}
         >
           {children(item)}

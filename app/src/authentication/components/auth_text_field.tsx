@@ -6,7 +6,7 @@ import type { FormKey } from '../../core/form_key';
 import { IonIcon } from '../../core/ionic';
 import type { TextFieldController } from '../../core/text_field_controller';
 import { useNotifier } from '../../core/use_notifier';
-import { Gradients } from '../../utils/resources/colors';
+import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import type { AuthViewModel } from '../view_model/auth_view_model';
 import './auth_form.css';
@@ -52,11 +52,11 @@ export function AuthTextField({
         {caption}
       </label>
       <div className="auth-field-box">
-        {icon !== undefined && <IonIcon icon={icon} className="auth-field-icon" aria-hidden="true" />}
+        {icon !== undefined && <IonIcon icon={icon} className="auth-field-icon" />}
         <input
           id={id}
           className="auth-field-input"
-          style={FontStyles.mediumTextStyle(16, '#000000')}
+          style={FontStyles.mediumTextStyle(16, Colors.text)}
           type={obscure ? 'password' : phone ? 'tel' : 'text'}
           inputMode={phone ? 'tel' : 'text'}
           placeholder={hint}
@@ -75,7 +75,7 @@ export function AuthTextField({
   );
 }
 
-/** The eye at the end of a password field: open while hidden, struck out while shown. */
+/** The eye at the end of a password field: open while hidden, struck out while shown; pressed while shown. */
 export function PasswordEye({
   obscure,
   color,
@@ -89,10 +89,11 @@ export function PasswordEye({
     <button
       type="button"
       className="auth-field-eye"
-      aria-label={obscure ? 'Show password' : 'Hide password'}
+      aria-label="Show password"
+      aria-pressed={!obscure}
       onClick={onToggle}
     >
-      <IonIcon icon={obscure ? 'eye' : 'eye-off'} style={{ color }} aria-hidden="true" />
+      <IonIcon icon={obscure ? 'eye' : 'eye-off'} style={{ color }} />
     </button>
   );
 }
@@ -140,7 +141,7 @@ export function AuthSubmitButton({ label }: { label: string }) {
     <button
       type="submit"
       className="auth-submit"
-      style={{ ...FontStyles.mediumTextStyle(18, '#FFFFFF'), background: Gradients.button }}
+      style={{ ...FontStyles.mediumTextStyle(18, Colors.onBrand), background: Gradients.button }}
     >
       {label}
     </button>

@@ -30,7 +30,7 @@ export function LoginComponent() {
         model={model}
         controller={model.loginPasswordController}
         formKey={model.loginFormKey}
-        eyeColor={Colors.green}
+        eyeColor={Colors.accent}
       />
       <AuthSubmitButton label="SIGN IN" />
     </form>

@@ -3,10 +3,12 @@
 // screens of the signed-out user.
 
 import { IonIcon } from '../../core/ionic';
+import { useDialogLabelId } from '../../core/navigator_view';
 import { useWatch } from '../../core/registry';
 import { session } from '../../core/session';
 import { useUiContext } from '../../core/ui_context';
 import { DialogAnswer } from '../../utils/dialog_answer';
+import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { AuthViewModel } from '../view_model/auth_view_model';
 import './logout_dialog.css';
@@ -24,6 +26,7 @@ function LogoutQuestion() {
   const model = useWatch(AuthViewModel);
   const context = useUiContext();
   const close = () => context.navigator.pop();
+  const titleId = useDialogLabelId();
 
   const answerNo = () => {
     model.selectValue(1);
@@ -39,10 +42,10 @@ function LogoutQuestion() {
     <div className="logout-dialog">
       <div className="logout-dialog-top">
         <button type="button" className="logout-dialog-close" aria-label="Close" onClick={close}>
-          <IonIcon icon="close-circle" aria-hidden="true" />
+          <IonIcon icon="close-circle" />
         </button>
       </div>
-      <h2 className="logout-dialog-title" style={FontStyles.boldTextStyle(16, '#000000')}>
+      <h2 id={titleId} className="logout-dialog-title" style={FontStyles.boldTextStyle(16, Colors.text)}>
         Logout
       </h2>
       <p className="logout-dialog-question" style={FontStyles.lightTextStyle(12)}>

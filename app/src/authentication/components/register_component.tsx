@@ -48,7 +48,7 @@ export function RegisterComponent() {
         model={model}
         controller={model.passwordController}
         formKey={model.registerFormKey}
-        eyeColor={Colors.lime}
+        eyeColor={Colors.accentLime}
       />
       <AuthSubmitButton label="REGISTRATION" />
     </form>

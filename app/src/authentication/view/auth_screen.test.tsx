@@ -92,14 +92,14 @@ describe('AuthScreen', () => {
     expectField('Minimum 8 characters', 'password', 'text', 'Password');
   });
 
-  it('flips the hiding of both password fields from the eye of either form', async () => {
+  it('flips the hiding of both password fields from the eye of either form, which says whether it shows', async () => {
     const { user } = await openAuthScreen();
     const passwordType = () => field('Minimum 8 characters').getAttribute('type');
-    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    await user.click(screen.getByRole('button', { name: 'Show password', pressed: false }));
     expect(passwordType()).toBe('text');
     await user.click(switchOption('SIGN IN'));
     expect(passwordType()).toBe('text');
-    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    await user.click(screen.getByRole('button', { name: 'Show password', pressed: true }));
     expect(passwordType()).toBe('password');
     await user.click(switchOption('SIGN UP'));
     expect(passwordType()).toBe('password');

@@ -2,7 +2,7 @@
 // "SIGN UP" / "SIGN IN" switch over the chosen form. While offline the notice is all it shows.
 import { NoInternetNotice, useConnectivityWatch } from '../../core/connectivity_watch';
 import { useWatch } from '../../core/registry';
-import { Gradients } from '../../utils/resources/colors';
+import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { LoginComponent } from '../components/login_component';
 import { RegisterComponent } from '../components/register_component';
@@ -48,8 +48,8 @@ function SwitchOption({ label, chosen, onChoose }: { label: string; chosen: bool
       className="auth-switch-option"
       aria-pressed={chosen}
       style={{
-        ...FontStyles.mediumTextStyle(18, chosen ? '#FFFFFF' : '#000000'),
-        background: chosen ? Gradients.button : '#FFFFFF',
+        ...FontStyles.mediumTextStyle(18, chosen ? Colors.onBrand : Colors.text),
+        background: chosen ? Gradients.button : Colors.surface,
       }}
       onClick={onChoose}
     >

@@ -94,7 +94,7 @@ function ContactRow({
       <span className="contact-row-badge" style={{ background: Gradients.header }}>
         <img src={glyph} alt="" width={18} height={18} />
       </span>
-      <span style={FontStyles.regularTextStyle(14, Colors.black)}>{text}</span>
+      <span style={FontStyles.regularTextStyle(14, Colors.text)}>{text}</span>
     </button>
   );
 }
@@ -108,7 +108,7 @@ function ContactBody({ launch }: { launch: (channel: Channel) => void }) {
         <img src="/assets/icon/icon.png" alt="Orvanta" width={80} height={80} className="contain" />
         <span style={FontStyles.lightTextStyle(12)}>SPONSORED BY</span>
         <img src="/assets/image/logo.png" alt="Sponsor logo" width={200} height={50} className="contain" />
-        <h2 className="contact-heading" style={FontStyles.boldTextStyle(16, Colors.black)}>
+        <h2 className="contact-heading" style={FontStyles.boldTextStyle(16, Colors.text)}>
           Connect With Us
         </h2>
         <div className="contact-channel-icons">
@@ -122,7 +122,7 @@ function ContactBody({ launch }: { launch: (channel: Channel) => void }) {
         </div>
       </section>
       <section className="contact-card">
-        <p className="contact-intro" style={FontStyles.regularTextStyle(13, Colors.black)}>
+        <p className="contact-intro" style={FontStyles.regularTextStyle(13, Colors.text)}>
           To inquire about purchasing the package and other enquiries, kindly reach out using the provided
           contact information below.
         </p>

@@ -15,7 +15,7 @@ import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
 import { PackageGrid } from '../../widgets/package_grid';
-import { PackageComponent } from '../components/package_component';
+import { PackageComponent, packageCardLabel } from '../components/package_component';
 import { NavigationItem } from '../model/navigation_item';
 import './home_screen.css';
 
@@ -42,12 +42,13 @@ function PackageList() {
       texts={{ noMoreData: 'No more packages' }}
     >
       <img className="home-banner" src="/assets/image/banner.png" alt="" />
-      <h2 className="home-heading" style={FontStyles.mediumTextStyle(18, Colors.black)}>
+      <h2 className="home-heading" style={FontStyles.mediumTextStyle(18, Colors.text)}>
         Packages
       </h2>
       <PackageGrid
         items={viewModel.packageDataList}
         ratio={HOME_CELL_RATIO}
+        label={packageCardLabel}
         // The package at the tapped position at the moment of the tap.
         onTap={(index) =>
           void Utils.push(context, routes.packageDetail({ packageData: viewModel.packageDataList[index] }))

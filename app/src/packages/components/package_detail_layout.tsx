@@ -19,13 +19,13 @@ export interface DetailBarProps {
 export function DetailBar({ label, action, onAction }: DetailBarProps) {
   return (
     <IonFooter className="package-detail-bar">
-      <div className="package-detail-label" style={FontStyles.regularTextStyle(18, Colors.green)}>
+      <div className="package-detail-label" style={FontStyles.regularTextStyle(18, Colors.accent)}>
         {label}
       </div>
       <button
         type="button"
         className="package-detail-action ion-activatable"
-        style={{ ...FontStyles.regularTextStyle(18, Colors.white), background: Gradients.detail }}
+        style={{ ...FontStyles.regularTextStyle(18, Colors.onBrand), background: Gradients.detail }}
         onClick={onAction}
       >
         {action}

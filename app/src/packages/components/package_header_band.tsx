@@ -5,8 +5,8 @@ import './package_header_band.css';
 
 export function PackageHeaderBand({ name }: { name: string | null }) {
   return (
-    <div className="package-header-band" style={{ backgroundColor: Colors.green }}>
-      <h1 className="package-header-name" style={FontStyles.boldTextStyle(20, Colors.white)}>
+    <div className="package-header-band" style={{ backgroundColor: Colors.brandFill }}>
+      <h1 className="package-header-name" style={FontStyles.boldTextStyle(20, Colors.onPicture)}>
         {name ?? ''}
       </h1>
     </div>

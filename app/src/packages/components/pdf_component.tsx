@@ -15,7 +15,7 @@ export function PDFComponent({ material }: { material: Material }) {
         fallback: PDF_FALLBACK_PICTURE,
         fallbackClassName: 'material-card-placeholder',
       }}
-      mark={<IonIcon icon="document" className="material-card-mark-document" aria-label="PDF" />}
+      mark={<IonIcon icon="document" className="material-card-mark-document" />}
     />
   );
 }

@@ -11,7 +11,7 @@ export function VideoComponent({ material }: { material: Material }) {
       kind="video"
       name={material.mtName}
       picture={{ url: material.thumburl, fallback: VIDEO_FALLBACK_PICTURE }}
-      mark={<IonIcon icon="play-circle" className="material-card-mark-play" aria-label="Video" />}
+      mark={<IonIcon icon="play-circle" className="material-card-mark-play" />}
     />
   );
 }

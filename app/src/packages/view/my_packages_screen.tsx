@@ -8,6 +8,7 @@ import { routes } from '../../navigation/routes';
 import { NavigationItem } from '../../on_boarding/model/navigation_item';
 import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
+import { spokenPackageName } from '../../widgets/package_card';
 import { PackageGrid } from '../../widgets/package_grid';
 import { AvailPackageComponent } from '../components/avail_package_component';
 import { MyPackageViewModel } from '../view_model/my_package_viewmodel';
@@ -39,6 +40,7 @@ export function MyPackageScreen() {
           <PackageGrid
             items={viewModel.availPackageList}
             ratio={MY_PACKAGES_CELL_RATIO}
+            label={(item) => spokenPackageName(item.packageName)}
             onTap={(index) =>
               void Utils.push(
                 context,

@@ -19,6 +19,7 @@ import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
 import { MyApp, VIEW_MODELS } from '../../my_app';
 import { captureDebugLog } from '../../utils/debug_log';
+import { Colors } from '../../utils/resources/colors';
 import { PackageViewModel } from '../view_model/package_view_model';
 import { PackageVideoScreen } from './package_video_screen';
 
@@ -101,11 +102,9 @@ function openApp() {
   return { ui, viewModel, top, tabs, stripIsFull, cards, openPackage, tapTab };
 }
 
-const GREEN = 'rgb(126, 207, 71)';
-const WHITE = 'rgb(255, 255, 255)';
-const BLACK = 'rgb(0, 0, 0)';
-const on = (text: string) => ({ text, selected: true, background: GREEN, color: WHITE });
-const off = (text: string) => ({ text, selected: false, background: WHITE, color: BLACK });
+// The chosen tab in white on the brand green, the other in black on white (as the theme paints them).
+const on = (text: string) => ({ text, selected: true, background: Colors.brandFill, color: Colors.onBrand });
+const off = (text: string) => ({ text, selected: false, background: Colors.surface, color: Colors.text });
 
 describe('PackageVideoScreen', () => {
   it.each([

@@ -1,6 +1,6 @@
 // One package's materials: a "Video" / "PDF" tab strip over a two-column grid of cards, paged and
 // refreshed through the package view model. A video opens the player, a PDF the viewer.
-import { useLayoutEffect } from 'react';
+import { type KeyboardEvent, useId, useLayoutEffect } from 'react';
 import { IonRippleEffect } from '../../core/ionic';
 import { RefreshableList } from '../../core/refreshable_list';
 import { useRead, useWatch } from '../../core/registry';
@@ -17,48 +17,120 @@ import type { Material } from '../model/package_list_details';
 import { PackageViewModel } from '../view_model/package_view_model';
 import './package_video_screen.css';
 
-function Tab({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+interface MaterialTab {
+  id: string;
+  text: string;
+  selected: boolean;
+  choose: () => void;
+}
+
+function Tab({ tab, panelId, reachable }: { tab: MaterialTab; panelId: string; reachable: boolean }) {
   return (
     <button
       type="button"
       role="tab"
-      aria-selected={selected}
+      id={tab.id}
+      aria-selected={tab.selected}
+      aria-controls={panelId}
+      tabIndex={reachable ? 0 : -1}
       className="material-tab ion-activatable"
       style={{
-        ...FontStyles.mediumTextStyle(14, selected ? Colors.white : Colors.black),
-        background: selected ? Colors.green : Colors.white,
+        ...FontStyles.mediumTextStyle(14, tab.selected ? Colors.onBrand : Colors.text),
+        background: tab.selected ? Colors.brandFill : Colors.surface,
       }}
-      onClick={onTap}
+      onClick={tab.choose}
     >
-      {text}
+      {tab.text}
       <IonRippleEffect />
     </button>
   );
 }
 
-/** Each tab only while its list has materials; both across the row, one alone over its left half. */
-function MaterialTabs({ viewModel }: { viewModel: PackageViewModel }) {
-  const hasVideos = viewModel.videoList.length > 0;
-  const hasPdfs = viewModel.pdfList.length > 0;
+/** The tab that an arrow key (or Home, End) leads to from `index`, or none for any other key. */
+export function tabAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/** The tabs of the lists that have materials, "Video" first. */
+function materialTabs(viewModel: PackageViewModel, ids: { video: string; pdf: string }): MaterialTab[] {
+  const tabs: MaterialTab[] = [];
+  if (viewModel.videoList.length > 0)
+    tabs.push({
+      id: ids.video,
+      text: 'Video',
+      selected: viewModel.isVideoSelected,
+      choose: () => viewModel.toggleWidgets(0),
+    });
+  if (viewModel.pdfList.length > 0)
+    tabs.push({
+      id: ids.pdf,
+      text: 'PDF',
+      selected: !viewModel.isVideoSelected,
+      choose: () => viewModel.toggleWidgets(1),
+    });
+  return tabs;
+}
+
+/**
+ * Each tab only while its list has materials; both across the row, one alone over its left half.
+ * The arrow keys move between the tabs and choose the one they reach.
+ */
+function MaterialTabs({ tabs, panelId }: { tabs: MaterialTab[]; panelId: string }) {
+  const reachable = Math.max(
+    0,
+    tabs.findIndex((tab) => tab.selected),
+  );
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const from = tabs.findIndex((tab) => tab.id === (event.target as HTMLElement).id);
+    const to = from < 0 ? null : tabAfterKey(event.key, from, tabs.length);
+    if (to === null) return;
+    event.preventDefault();
+    tabs[to].choose();
+    event.currentTarget.querySelector<HTMLElement>(`[id="${tabs[to].id}"]`)?.focus();
+  };
+  const box = `material-tabs${tabs.length > 1 ? ' material-tabs-full' : ''}`;
   return (
     <div className="material-tabs-row">
-      <div
-        className={`material-tabs${hasVideos && hasPdfs ? ' material-tabs-full' : ''}`}
-        role="tablist"
-        data-empty={!hasVideos && !hasPdfs}
-      >
-        {hasVideos && (
-          <Tab text="Video" selected={viewModel.isVideoSelected} onTap={() => viewModel.toggleWidgets(0)} />
-        )}
-        {hasPdfs && (
-          <Tab text="PDF" selected={!viewModel.isVideoSelected} onTap={() => viewModel.toggleWidgets(1)} />
-        )}
-      </div>
+      {tabs.length === 0 ? (
+        <div className={box} data-empty="true" />
+      ) : (
+        <div className={box} role="tablist" aria-label="Materials" onKeyDown={onKeyDown}>
+          {tabs.map((tab, index) => (
+            <Tab key={tab.id} tab={tab} panelId={panelId} reachable={index === reachable} />
+          ))}
+        </div>
+      )}
     </div>
   );
 }
 
-function MaterialGrid({ viewModel, packageId }: { viewModel: PackageViewModel; packageId: string }) {
+/** What a screen reader says for a material's card: its name and its kind. */
+export function materialCardLabel(material: Material, kind: 'video' | 'pdf'): string {
+  const name = material.mtName?.trim() ? material.mtName : 'Untitled';
+  return `${name}, ${kind === 'video' ? 'video' : 'PDF'}`;
+}
+
+function MaterialGrid({
+  viewModel,
+  packageId,
+  panel,
+}: {
+  viewModel: PackageViewModel;
+  packageId: string;
+  /** The tab panel this grid is, while there are tabs. */
+  panel: { id: string; labelledBy: string } | null;
+}) {
   const context = useUiContext();
   const showVideos = viewModel.isVideoSelected;
   const items: readonly Material[] = showVideos ? viewModel.videoList : viewModel.pdfList;
@@ -67,13 +139,18 @@ function MaterialGrid({ viewModel, packageId }: { viewModel: PackageViewModel; p
     void Utils.push(context, showVideos ? routes.videoPlayer(params) : routes.pdfViewer(params));
   };
   return (
-    <div className="material-grid" data-showing={showVideos ? 'videos' : 'pdfs'}>
+    <div
+      className="material-grid"
+      data-showing={showVideos ? 'videos' : 'pdfs'}
+      {...(panel && { id: panel.id, role: 'tabpanel', 'aria-labelledby': panel.labelledBy })}
+    >
       {items.map((material, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: the cell at a position shows the material at that position
           key={index}
           type="button"
           className="material-cell ion-activatable"
+          aria-label={materialCardLabel(material, showVideos ? 'video' : 'pdf')}
           onClick={() => open(material)}
         >
           {showVideos ? <VideoComponent material={material} /> : <PDFComponent material={material} />}
@@ -88,6 +165,10 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
   const context = useUiContext();
   const viewModel = useWatch(PackageViewModel);
   const quietViewModel = useRead(PackageViewModel);
+  const idBase = useId();
+  const panelId = `${idBase}-panel`;
+  const tabs = materialTabs(viewModel, { video: `${idBase}-video`, pdf: `${idBase}-pdf` });
+  const shownTab = tabs.find((tab) => tab.selected) ?? tabs[0];
 
   // The package to page goes to the view model before the list asks for its first page, and
   // before anything is painted: another package's materials never show here.
@@ -112,8 +193,12 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
       >
         <BackAppBar onBack={onBack} />
         <PackageHeaderBand name={packageName} />
-        <MaterialTabs viewModel={viewModel} />
-        <MaterialGrid viewModel={viewModel} packageId={packageId} />
+        <MaterialTabs tabs={tabs} panelId={panelId} />
+        <MaterialGrid
+          viewModel={viewModel}
+          packageId={packageId}
+          panel={shownTab ? { id: panelId, labelledBy: shownTab.id } : null}
+        />
       </RefreshableList>
     </div>
   );

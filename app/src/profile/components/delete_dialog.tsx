@@ -1,5 +1,6 @@
 // The confirmation of an account deletion: "Yes" deletes, "No" or the close icon keeps the account.
 import { IonIcon } from '../../core/ionic';
+import { useDialogLabelId } from '../../core/navigator_view';
 import { useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
 import { DialogAnswer } from '../../utils/dialog_answer';
@@ -38,6 +39,7 @@ function ChoiceRow() {
 
 export function DeleteDialog() {
   const { navigator } = useUiContext();
+  const titleId = useDialogLabelId();
   return (
     <div className="delete-dialog" data-testid="delete-dialog">
       <div className="delete-dialog-close-row">
@@ -50,7 +52,7 @@ export function DeleteDialog() {
           <IonIcon icon="close-circle" />
         </button>
       </div>
-      <h2 className="delete-dialog-title" style={FontStyles.boldTextStyle(16, Colors.black)}>
+      <h2 id={titleId} className="delete-dialog-title" style={FontStyles.boldTextStyle(16, Colors.text)}>
         Delete User
       </h2>
       <p className="delete-dialog-question" style={FontStyles.lightTextStyle(12)}>

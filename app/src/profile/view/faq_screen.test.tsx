@@ -8,6 +8,7 @@ import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
 import { MyApp, VIEW_MODELS } from '../../my_app';
 import { captureDebugLog } from '../../utils/debug_log';
+import { Colors } from '../../utils/resources/colors';
 import { TermsAndConditions } from '../model/faq_response';
 import { ProfileViewModel } from '../view_model/profile_view_model';
 import { FAQSScreen, FIXED_ANSWER, FIXED_QUESTION } from './faq_screen';
@@ -66,14 +67,14 @@ describe('FAQSScreen', () => {
     expect(tile('Second?')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.getByText('One.')).toBeVisible();
     expect(screen.getByText('Two.')).not.toBeVisible();
-    expect(arrow('First?')).toHaveStyle({ color: '#AADE17' });
-    expect(arrow('Second?')).toHaveStyle({ color: '#707070' });
+    expect(arrow('First?')).toHaveStyle({ color: Colors.accentLime });
+    expect(arrow('Second?')).toHaveStyle({ color: Colors.icon });
 
     await user.click(tile('Second?'));
     await user.click(tile('First?'));
     expect(screen.getByText('One.')).not.toBeVisible();
     expect(screen.getByText('Two.')).toBeVisible();
-    expect(arrow('First?')).toHaveStyle({ color: '#707070' });
+    expect(arrow('First?')).toHaveStyle({ color: Colors.icon });
   });
 
   it('the fixed answer belongs to the fixed question', async () => {

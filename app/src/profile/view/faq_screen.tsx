@@ -53,11 +53,11 @@ function FaqTile({ entry }: { entry: FaqEntry }) {
         aria-controls={answerId}
         onClick={() => setOpen((wasOpen) => !wasOpen)}
       >
-        <span style={FontStyles.mediumTextStyle(13, Colors.black)}>{entry.question}</span>
+        <span style={FontStyles.mediumTextStyle(13, Colors.text)}>{entry.question}</span>
         <IonIcon
           icon="chevron-down"
           className={open ? 'faq-arrow faq-arrow-open' : 'faq-arrow'}
-          style={{ color: open ? Colors.lime : Colors.grey }}
+          style={{ color: open ? Colors.accentLime : Colors.icon }}
         />
       </button>
       <div id={answerId} className="faq-answer-panel" hidden={!open}>
@@ -71,14 +71,14 @@ function FaqBody() {
   const { datas } = useWatch(ProfileViewModel).termsAndConditions;
   if (!datas || datas.length < 1) {
     return (
-      <div className="faq-empty" style={FontStyles.mediumTextStyle(16, Colors.black)}>
+      <div className="faq-empty" style={FontStyles.mediumTextStyle(16, Colors.text)}>
         No Data Found
       </div>
     );
   }
   return (
     <div className="faq-body">
-      <h2 className="faq-heading" style={FontStyles.regularTextStyle(16, Colors.black)}>
+      <h2 className="faq-heading" style={FontStyles.regularTextStyle(16, Colors.text)}>
         Check FAQs for swift solutions
       </h2>
       {datas.map((element, index) => (

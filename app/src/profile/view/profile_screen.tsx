@@ -39,11 +39,11 @@ function ProfileBody() {
         <span
           className="profile-avatar"
           aria-hidden="true"
-          style={FontStyles.regularTextStyle(18, Colors.green)}
+          style={FontStyles.regularTextStyle(18, Colors.accent)}
         >
           {Array.from(username)[0] ?? ''}
         </span>
-        <span className="profile-name" style={FontStyles.boldTextStyle(22, Colors.white)}>
+        <span className="profile-name" style={FontStyles.boldTextStyle(22, Colors.onHeader)}>
           {username}
         </span>
       </div>
@@ -55,7 +55,7 @@ function ProfileBody() {
       <button
         type="button"
         className="profile-delete"
-        style={{ ...FontStyles.mediumTextStyle(14, Colors.white), background: Gradients.header }}
+        style={{ ...FontStyles.mediumTextStyle(14, Colors.onHeader), background: Gradients.header }}
         onClick={() => onDeleteUser(context)}
       >
         Delete User

@@ -1,22 +1,41 @@
-// The brand's recurring colours and gradients, as CSS values.
+// The colours the screens paint with, by role, as CSS values that follow the theme: the brand's
+// own palette in the light theme, our dark and high-contrast ones otherwise (styles/theme.css).
 export const Colors = {
-  green: '#7ECF47',
-  lime: '#AADE17',
-  teal: '#39B894',
-  grey: '#707070',
-  white: '#FFFFFF',
-  black: '#000000',
+  /** Black text, on the white of pages, cards and dialogs. */
+  text: 'var(--text)',
+  /** The white of pages, cards, dialogs and plain boxes. */
+  surface: 'var(--surface-raised)',
+  /** The brand green as a ground: the chosen tab, the header bands. */
+  brandFill: 'var(--brand-fill)',
+  /** White text and icons on the brand's grounds and gradients. */
+  onBrand: 'var(--on-brand)',
+  /** The brand green as a text or icon colour. */
+  accent: 'var(--accent)',
+  /** The brand lime as a text or icon colour. */
+  accentLime: 'var(--accent-lime)',
+  /** The brand grey of icons. */
+  icon: 'var(--icon)',
+  /** Black borders. */
+  line: 'var(--line)',
+  /** The titles and buttons of the green app bar. */
+  onAppBar: 'var(--on-app-bar)',
+  /** White text on the header gradient (profile, contact). */
+  onHeader: 'var(--on-header)',
+  /** White text over the brand's background picture (the package header band). */
+  onPicture: 'var(--on-picture)',
+  /** The drawer's white text and icons. */
+  onDrawer: 'var(--on-drawer)',
 } as const;
 
 export const Gradients = {
   /** Sign-in and registration buttons, the selected switch: top-left to bottom-right. */
-  button: `linear-gradient(to bottom right, ${Colors.lime}, ${Colors.teal})`,
+  button: 'var(--gradient-button)',
   /** The highlighted answer of the logout and delete dialogs: from the top-right corner toward the right edge's middle. */
-  answer: `linear-gradient(to bottom, ${Colors.lime}, ${Colors.teal} 50%)`,
+  answer: 'var(--gradient-answer)',
   /** Header areas of the contact and profile screens: down the right edge. */
-  header: `linear-gradient(to bottom, ${Colors.green}, ${Colors.teal})`,
+  header: 'var(--gradient-header)',
   /** The drawer's background: from the top centre toward the right edge's middle. */
-  drawer: `linear-gradient(135deg, ${Colors.green} 25%, ${Colors.teal} 75%)`,
+  drawer: 'var(--gradient-drawer)',
   /** Buttons of the package detail pages: from the bottom edge up to the middle. */
-  detail: `linear-gradient(to top, ${Colors.teal}, ${Colors.lime} 50%)`,
+  detail: 'var(--gradient-detail)',
 } as const;
