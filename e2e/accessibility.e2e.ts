@@ -18,6 +18,7 @@ function report(audit: Audit): void {
     `axe, serious and critical: light ${figures.light} (brand exceptions only), dark ${figures.dark}, high contrast ${figures['high-contrast']}`,
   );
   console.log(audit.failures().join('\n'));
+  for (const e of audit.entries) for (const f of e.findings) for (const n of f.nodes) console.log('SEEN', e.state, e.theme, f.rule, n.exception, n.target);
   expect(audit.failures()).toEqual([]);
   for (const seen of audit.exceptionsSeen()) expect(Object.keys(BRAND_CONTRAST_EXCEPTIONS)).toContain(seen);
 }
@@ -160,7 +161,7 @@ test('a package: detail pages, contact, both material tabs, a PDF, the player an
 
   await materials.locator('.material-cell').first().click();
   const viewer = topScreen(page, 'PDFViewScreen');
-  await expect(viewer.locator('.pdf-page[data-page-number="1"] canvas').first()).toBeAttached({
+  await expect(viewer.locator('.pdf-page[data-page-number="1"] .textLayer span').first()).toBeAttached({
     timeout: 15_000,
   });
   await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);

@@ -2,6 +2,7 @@
 // (`prefers-color-scheme: dark`) and the high-contrast one (`prefers-contrast: more`).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -80,6 +81,12 @@ export async function seriousViolations(page: Page, within?: string): Promise<Fi
   );
 }
 
+/** With SCREENSHOTS_DIR set, each state checked is also kept as a picture there, to be looked at. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.SCREENSHOTS_DIR;
+  if (folder) await page.screenshot({ path: join(folder, `${name.replace(/[^\w-]+/g, '-')}.png`) });
+}
+
 export interface AuditEntry {
   state: string;
   theme: Theme;
@@ -99,6 +106,7 @@ export class Audit {
     for (const theme of THEMES) {
       await showTheme(this.page, theme);
       this.entries.push({ state, theme, findings: await seriousViolations(this.page) });
+      await keepScreenshot(this.page, `${state} ${theme}`);
     }
     await showTheme(this.page, 'light');
   }

@@ -12,10 +12,17 @@ const TABBABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
 
+/** Whether the element is shown (where the browser cannot tell, it counts as shown). */
+function shown(element: HTMLElement): boolean {
+  return (
+    typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })
+  );
+}
+
 /** The controls of `container` that Tab reaches, in order: shown, not inert, not taken out of the order. */
 export function tabbableIn(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (element) => element.getClientRects().length > 0 && !element.closest('[inert]'),
+    (element) => shown(element) && !element.closest('[inert]'),
   );
 }
 

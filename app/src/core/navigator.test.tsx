@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Utils } from '../utils/utils';
 import { Messenger } from './messenger';
 import { Navigator } from './navigator';
-import { NavigatorView, useBackHandler } from './navigator_view';
+import { NavigatorView, useBackHandler, useDialogLabelId } from './navigator_view';
 
 const names = (navigator: Navigator) => navigator.routes.map((route) => String(route.content));
 
@@ -149,5 +150,79 @@ describe('Progress dialog', () => {
     act(() => Utils.hideProgress(context));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(context.navigator.routes).toHaveLength(1);
+  });
+});
+
+function Confirmation() {
+  return (
+    <>
+      <h2 id={useDialogLabelId()}>Leave?</h2>
+      <button type="button">Yes</button>
+      <button type="button">No</button>
+    </>
+  );
+}
+
+/** A page with an opener button, and a dialog opened from it with the keyboard's focus on the opener. */
+function openFromButton(open: (context: { navigator: Navigator; messenger: Messenger }) => void) {
+  const context = { navigator: new Navigator(<Counter label="Open" />), messenger: new Messenger() };
+  render(<NavigatorView navigator={context.navigator} />);
+  const opener = screen.getByRole('button', { name: 'Open' });
+  opener.focus();
+  act(() => open(context));
+  return { ...context, opener };
+}
+
+describe('Dialogs and the keyboard', () => {
+  it.each([
+    {
+      name: 'a confirmation closes on Escape, as on back',
+      open: (c: { navigator: Navigator }) =>
+        void c.navigator.showDialog(<Confirmation />, { barrierDismissible: true }),
+      dialogName: 'Leave?',
+      closes: true,
+    },
+    {
+      name: 'the progress dialog refuses Escape, as it refuses back',
+      open: Utils.showProgress,
+      dialogName: 'Please wait',
+      closes: false,
+    },
+  ])(
+    '$name; it is named, takes focus, and gives it back when it closes',
+    async ({ open, dialogName, closes }) => {
+      const { navigator, opener } = openFromButton(open);
+      const dialog = screen.getByRole('dialog', { name: dialogName });
+      expect(dialog).toHaveAttribute('aria-modal', 'true');
+      expect(document.activeElement).toBe(dialog);
+
+      await act(async () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+      expect(navigator.routes).toHaveLength(closes ? 1 : 2);
+      if (!closes) act(() => navigator.pop());
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it('Tab and Shift-Tab go round the dialog and never reach the page beneath', async () => {
+    const user = userEvent.setup();
+    openFromButton((c) => void c.navigator.showDialog(<Confirmation />));
+    const [yes, no] = ['Yes', 'No'].map((name) => screen.getByRole('button', { name }));
+    const stops: (Element | null)[] = [];
+    for (const shift of [false, false, false, true, true]) {
+      await user.tab({ shift });
+      stops.push(document.activeElement);
+    }
+    expect(stops).toEqual([yes, no, yes, no, yes]);
+  });
+
+  it('a page opened on top takes focus, and the page beneath gets back its own when uncovered', () => {
+    const navigator = new Navigator(<Counter label="first" />);
+    render(<NavigatorView navigator={navigator} />);
+    const first = screen.getByRole('button', { name: 'first' });
+    first.focus();
+    act(() => void navigator.push(<Counter label="second" />));
+    expect(document.activeElement).toBe(screen.getByText('second').closest('.route'));
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(first);
   });
 });

@@ -1,6 +1,12 @@
 // Opens PDF documents with pdf.js. This module is loaded only when the first document is shown,
 // so pdf.js and its worker do not weigh on start-up.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+  TextLayer,
+} from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 export type PdfDocument = PDFDocumentProxy;
@@ -14,4 +20,22 @@ export async function openPdfDocument(bytes: Uint8Array): Promise<PdfDocument> {
     isEvalSupported: false,
     enableXfa: false,
   }).promise;
+}
+
+/**
+ * pdf.js's text layer of a page, laid into `container` over the drawn page: the page's text,
+ * unseen, where it stands on the page, so that it can be selected, found and read aloud. Sized
+ * by the container's `--total-scale-factor` (CSS pixels per PDF point). Resolves when laid;
+ * `cancel` stops it.
+ */
+export function layTextLayer(
+  page: PDFPageProxy,
+  container: HTMLElement,
+): { done: Promise<unknown>; cancel(): void } {
+  const layer = new TextLayer({
+    textContentSource: page.streamTextContent(),
+    container,
+    viewport: page.getViewport({ scale: 1 }),
+  });
+  return { done: layer.render(), cancel: () => layer.cancel() };
 }

@@ -97,6 +97,12 @@ describe('HomeScreen', () => {
       '₹ 500',
       'FREE',
     ]);
+    // A screen reader hears each card as its name and price.
+    expect(cards.map((card) => card.closest('button')?.getAttribute('aria-label'))).toEqual([
+      'Drawing Foundations, FREE',
+      'Colour Theory, ₹ 500',
+      'Unnamed package, FREE',
+    ]);
     const pictures = cards.map((card) => card.querySelector('img')!);
     expect(pictures.map((img) => img.getAttribute('src'))).toEqual([
       '/covers/1.png',

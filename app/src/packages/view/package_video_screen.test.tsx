@@ -1,6 +1,6 @@
 // The material screen in the app against a loopback backend: its tabs, its grid and cards, and
 // what each way of leaving does to the materials held.
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const backend = await vi.hoisted(async () => {
@@ -152,6 +152,36 @@ describe('PackageVideoScreen', () => {
     await app.openPackage('8');
     await app.tapTab('PDF');
     expect([app.tabs(), app.cards()]).toEqual([[on('PDF')], ['pdf p1', 'pdf p2']]);
+  });
+
+  it('the tabs are a tablist: arrows, Home and End choose the tab they reach and take focus; cards say name and kind', async () => {
+    catalogue['7'] = [[video('v1'), pdf('p1')]];
+    const app = openApp();
+    await app.openPackage('7');
+    const view = within(app.top());
+    const tab = (name: string) => view.getByRole('tab', { name });
+    expect(view.getByRole('tablist', { name: 'Materials' })).toContainElement(tab('PDF'));
+    expect([tab('Video').tabIndex, tab('PDF').tabIndex]).toEqual([0, -1]);
+    expect(view.getByRole('tabpanel', { name: 'Video' })).toContainElement(
+      view.getByRole('button', { name: 'v1, video' }),
+    );
+
+    act(() => tab('Video').focus());
+    for (const [key, reached, card] of [
+      ['ArrowRight', 'PDF', 'p1, PDF'],
+      ['ArrowRight', 'Video', 'v1, video'],
+      ['ArrowLeft', 'PDF', 'p1, PDF'],
+      ['Home', 'Video', 'v1, video'],
+      ['End', 'PDF', 'p1, PDF'],
+    ]) {
+      act(() => void fireEvent.keyDown(document.activeElement!, { key }));
+      expect(document.activeElement).toBe(tab(reached));
+      expect(tab(reached)).toHaveAttribute('aria-selected', 'true');
+      expect(tab(reached).tabIndex).toBe(0);
+      expect(view.getByRole('tabpanel', { name: reached })).toContainElement(
+        view.getByRole('button', { name: card }),
+      );
+    }
   });
 
   it('the back arrow forgets the materials, so another package never shows them; the system back keeps them', async () => {

@@ -79,6 +79,27 @@ describe('VideoPlayerScreen', () => {
     expect(player.calls).toContain('setPlaybackQuality hd720');
   });
 
+  it('the settings sheet takes focus, keeps the controls behind out of reach, and gives focus back on Escape', async () => {
+    const { page } = await openPlayer('aqz-KE-bpKQ');
+    act(() => api.players[0].ready());
+    const settings = page.getByRole('button', { name: 'Settings' });
+    act(() => settings.focus());
+    fireEvent.click(settings);
+    const sheet = page.getByRole('dialog', { name: 'Settings' });
+    expect(sheet).toHaveAttribute('aria-modal', 'true');
+    expect(document.activeElement).toBe(sheet);
+    expect(settings.closest('[inert]')).not.toBeNull();
+
+    // A new page of the sheet starts with focus on the sheet again.
+    fireEvent.click(within(sheet).getByRole('button', { name: /Playback speed/ }));
+    expect(document.activeElement).toBe(page.getByRole('dialog', { name: 'Settings' }));
+
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(page.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(page.getByRole('button', { name: 'Settings' }));
+    expect(page.getByRole('button', { name: 'Settings' }).closest('[inert]')).toBeNull();
+  });
+
   it.each([
     ['no address', null],
     ['an address that is no YouTube video', 'https://orvanta.example/media/pdf/notes.pdf'],

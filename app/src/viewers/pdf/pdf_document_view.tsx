@@ -1,15 +1,26 @@
 // Draws a PDF document inside the web view: its pages one under the other at the width of the
-// view, each drawn when it comes near the screen, pinch to zoom, and its links made tappable.
+// view, each drawn when it comes near the screen, pinch to zoom (and + / - keys), its links made
+// tappable, and over each page its text, unseen, to select, find and hear.
 
 import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { PdfDocument } from '../../core/platform/pdf_document';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { layTextLayer, type PdfDocument } from '../../core/platform/pdf_document';
 import { debugLog } from '../../utils/debug_log';
 import './pdf_document_view.css';
 
 const PAGE_GAP = 8;
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
+/** How much one + or - zooms. */
+const ZOOM_STEP = 1.25;
 /** Canvas limits that phones' browsers still draw reliably. */
 const MAX_CANVAS_PIXELS = 16_000_000;
 const MAX_PIXEL_RATIO = 2;
@@ -89,6 +100,9 @@ async function linksOf(document: PdfDocument, page: PDFPageProxy, base: string):
   return links;
 }
 
+/** Runs the tasks it is given one after the other, in the order given. */
+type InTurn = (task: () => Promise<void>) => Promise<void>;
+
 interface PageViewProps {
   document: PdfDocument;
   pageNumber: number;
@@ -96,6 +110,8 @@ interface PageViewProps {
   cssWidth: number;
   url: string;
   observer: IntersectionObserver | null;
+  /** The text layers are laid page after page, from the first. */
+  inTurn: InTurn;
   onRendered(pageNumber: number): void;
   onLink(url: string): void;
   onPageLink(pageIndex: number): void;
@@ -108,12 +124,14 @@ function PdfPageView({
   cssWidth,
   url,
   observer,
+  inTurn,
   onRendered,
   onLink,
   onPageLink,
 }: PageViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const textBox = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(pageNumber === 1);
   const [links, setLinks] = useState<PdfLink[]>([]);
   const cssHeight = (cssWidth * size.height) / size.width;
@@ -172,6 +190,28 @@ function PdfPageView({
     };
   }, [near, document, pageNumber, cssWidth, cssHeight, size.width, onRendered]);
 
+  // Every page's text, near the screen or not, so that the browser's find reaches all of it.
+  useEffect(() => {
+    const container = textBox.current;
+    if (!container) return;
+    let stopped = false;
+    let cancel = () => {};
+    inTurn(async () => {
+      const page = await document.getPage(pageNumber);
+      if (stopped) return;
+      const layer = layTextLayer(page, container);
+      cancel = layer.cancel;
+      await layer.done;
+    }).catch((error) => {
+      if (!stopped) debugLog(`Could not lay the text of page ${pageNumber}: ${String(error)}`);
+    });
+    return () => {
+      stopped = true;
+      cancel();
+      container.replaceChildren();
+    };
+  }, [document, pageNumber, inTurn]);
+
   useEffect(() => {
     if (!near) return;
     let cancelled = false;
@@ -190,9 +230,14 @@ function PdfPageView({
       ref={box}
       className="pdf-page"
       data-page-number={pageNumber}
-      style={{ width: cssWidth, height: cssHeight }}
+      style={{
+        width: cssWidth,
+        height: cssHeight,
+        ['--total-scale-factor' as string]: cssWidth / size.width,
+      }}
     >
-      <canvas ref={canvas} className="pdf-page-canvas" aria-label={`Page ${pageNumber}`} />
+      <canvas ref={canvas} className="pdf-page-canvas" />
+      <div ref={textBox} className="textLayer" />
       {links.map((link, index) => {
         const style: CSSProperties = {
           left: `${link.left * 100}%`,
@@ -387,9 +432,36 @@ export function PdfDocumentView({ document, url, topInset, onFirstPageShown, onL
     });
   });
 
+  const textTurn = useRef<Promise<void>>(Promise.resolve());
+  const inTurn = useCallback<InTurn>((task) => {
+    const run = textTurn.current.then(task);
+    textTurn.current = run.catch(() => {});
+    return run;
+  }, []);
+
+  // The keyboard: arrows and page keys scroll the focused document (the browser's own), + and -
+  // zoom it as a pinch would.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const step =
+      event.key === '+' || event.key === '=' ? ZOOM_STEP : event.key === '-' ? 1 / ZOOM_STEP : null;
+    if (step === null) return;
+    event.preventDefault();
+    setZoom((current) => clampZoom(current * step));
+  };
+
   const cssWidth = Math.floor(width * zoom);
   return (
-    <div ref={root} className="pdf-document" style={{ paddingTop: topInset }}>
+    <div
+      ref={root}
+      className="pdf-document"
+      style={{ paddingTop: topInset }}
+      role="document"
+      aria-label={`PDF document, ${sizes.length} ${sizes.length === 1 ? 'page' : 'pages'}`}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the document scrolls by keyboard once it has focus
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
       <div ref={pagesBox} className="pdf-pages" style={{ width: cssWidth + 2 * PAGE_GAP }}>
         {sizes.map((size, index) => (
           <PdfPageView
@@ -401,6 +473,7 @@ export function PdfDocumentView({ document, url, topInset, onFirstPageShown, onL
             cssWidth={cssWidth}
             url={url}
             observer={observer}
+            inTurn={inTurn}
             onRendered={onRendered}
             onLink={onLink}
             onPageLink={showPage}
