@@ -17,8 +17,6 @@ function report(audit: Audit): void {
   console.log(
     `axe, serious and critical: light ${figures.light} (brand exceptions only), dark ${figures.dark}, high contrast ${figures['high-contrast']}`,
   );
-  console.log(audit.failures().join('\n'));
-  for (const e of audit.entries) for (const f of e.findings) for (const n of f.nodes) console.log('SEEN', e.state, e.theme, f.rule, n.exception, n.target);
   expect(audit.failures()).toEqual([]);
   for (const seen of audit.exceptionsSeen()) expect(Object.keys(BRAND_CONTRAST_EXCEPTIONS)).toContain(seen);
 }
