@@ -9,7 +9,8 @@ export interface JsonAnswer {
   json: unknown;
 }
 
-export type Handler = (query: URLSearchParams) => JsonAnswer;
+/** An answer now, or later: a test may hold an answer back until it lets it go. */
+export type Handler = (query: URLSearchParams) => JsonAnswer | Promise<JsonAnswer>;
 
 export interface CatalogueBackend {
   /** The base URL, ending in `online/ajax/`. */
@@ -24,12 +25,14 @@ export interface CatalogueBackend {
 export async function startCatalogueBackend(): Promise<CatalogueBackend> {
   const handlers = new Map<string, Handler>();
   const seen: string[] = [];
-  const server = createServer((request, response) => {
+  const server = createServer(async (request, response) => {
     const address = new URL(request.url ?? '/', 'http://loopback');
     const path = address.pathname.replace(/^\/online\/ajax\//, '');
     seen.push(`${path}${address.search}`);
     const handler = handlers.get(path);
-    const answer = handler ? handler(address.searchParams) : { status: 404, json: { message: 'not found' } };
+    const answer = handler
+      ? await handler(address.searchParams)
+      : { status: 404, json: { message: 'not found' } };
     response.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(JSON.stringify(answer.json));
   });

@@ -198,8 +198,20 @@ describe('PackageVideoScreen', () => {
     expect(app.top().dataset.screen).toBe('PackageFreeDetailPage');
     expect(app.viewModel.videoList).toEqual([]);
 
+    // Package 9's answer is held until the screen has been looked at without it.
+    const answers = backend.handlers.get('list_package_details')!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend.handlers.set('list_package_details', async (query) => {
+      await held;
+      return answers(query);
+    });
     await app.openPackage('9', false);
+    await waitFor(() => expect(backend.seen.at(-1)).toBe('list_package_details?package_id=9&page_no=1'));
     expect(app.cards()).toEqual([]);
+    release();
     await waitFor(() => expect(app.cards()).toEqual(['video nine']));
   });
 

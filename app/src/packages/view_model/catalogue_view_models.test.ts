@@ -15,8 +15,8 @@ interface Answer {
   delayMs?: number;
 }
 
-/** Answers a request from its path and query; `null` refuses it with HTTP 500. */
-type Backend = (path: string, query: URLSearchParams) => Answer | null;
+/** Answers a request from its path and query, now or later; `null` refuses it with HTTP 500. */
+type Backend = (path: string, query: URLSearchParams) => Answer | null | Promise<Answer | null>;
 
 let server: Server;
 let backend: Backend = () => null;
@@ -29,10 +29,10 @@ let modules: {
 let store: Map<string, string>;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://loopback');
     seen.push(`${url.pathname.replace('/online/ajax/', '')}${url.search}`);
-    const answer = backend(url.pathname.replace('/online/ajax/', ''), url.searchParams) ?? {
+    const answer = (await backend(url.pathname.replace('/online/ajax/', ''), url.searchParams)) ?? {
       status: 500,
       json: { message: 'down' },
     };
@@ -205,8 +205,12 @@ describe.each(lists)('paging of $name', (list) => {
     expect(outcomes.at(-1)).toBe('failed/failed');
     expect(counter.notifications).toBe(before + 2);
     expect(list.held(vm)).toEqual(['1a', '1b']);
-    // The refused refresh had reset the counter to 1, so the load asked for page 1 again.
-    expect(pagesAsked(list.path)).toEqual(['1', '1', '1']);
+    // The refused refresh kept the counter: the load asked for the page after those held.
+    expect(pagesAsked(list.path)).toEqual(['1', '1', '2']);
+    // Once the backend answers again, that page follows page 1, never page 1 a second time.
+    refuse = false;
+    await list.load(vm);
+    expect(list.held(vm)).toEqual(['1a', '1b', '2a', '2b']);
   });
 
   it('a load-more before any accepted page asks for page 1 instead of stopping', async () => {
@@ -222,6 +226,103 @@ describe.each(lists)('paging of $name', (list) => {
     expect(list.held(vm)).toEqual(['1a', '1b']);
     expect(pagesAsked(list.path)).toEqual(['1', '1']);
   });
+});
+
+describe.each(lists)('a refresh racing a load-more on $name', (list) => {
+  // The backend's list has pages 1 to 4 (count 5). After a first refresh has brought page 1, the
+  // test starts refreshes and load-mores, each answer held until the test lets it go ("answer i"
+  // or "refuse i": the i-th request held, in arrival order), in any order.
+  type Move = 'refresh' | 'load' | `answer ${number}` | `refuse ${number}`;
+  const COUNT = 5;
+  const pagesOf = (pages: number[]) => pages.flatMap((n) => [`${n}a`, `${n}b`]);
+  const races: [string, Move[], string[], number[], string][] = [
+    [
+      'the load answering before the refresh',
+      ['load', 'refresh', 'answer 0', 'answer 1'],
+      ['2', '1'],
+      [1],
+      'completed/idle',
+    ],
+    [
+      'the refresh answering before the load',
+      ['load', 'refresh', 'answer 1', 'answer 0'],
+      ['2', '1'],
+      [1],
+      'completed/idle',
+    ],
+    [
+      'the refresh refused, the load answering late',
+      ['load', 'refresh', 'refuse 1', 'answer 0'],
+      ['2', '1'],
+      [1],
+      'failed/idle',
+    ],
+    [
+      'the refresh answering first, the load refused late',
+      ['load', 'refresh', 'answer 1', 'refuse 0'],
+      ['2', '1'],
+      [1],
+      'completed/idle',
+    ],
+    [
+      'two refreshes answered in reverse',
+      ['refresh', 'refresh', 'answer 1', 'answer 0'],
+      ['1', '1'],
+      [1],
+      'completed/idle',
+    ],
+    ['a load-more asked during a refresh', ['refresh', 'load', 'answer 0'], ['1'], [1], 'completed/idle'],
+    ['a second load-more while one runs', ['load', 'load', 'answer 0'], ['2'], [1, 2], 'completed/idle'],
+    [
+      'a load-more after a refused refresh',
+      ['refresh', 'refuse 0', 'load', 'answer 1'],
+      ['1', '2'],
+      [1, 2],
+      'failed/idle',
+    ],
+  ];
+
+  it.each(races)(
+    '%s: the list stays a prefix of the catalogue, then pages on to its end',
+    async (_, moves, asked, held, outcome) => {
+      backend = (path, query) =>
+        path === list.path ? pageAnswer(list, Number(query.get('page_no')), COUNT) : null;
+      const { vm, outcomes } = setUp(list);
+      await list.refresh(vm);
+      seen = [];
+
+      const waiting: { page: number; let: (answer: Answer | null) => void; done?: Promise<void> }[] = [];
+      backend = (path, query) =>
+        path === list.path
+          ? new Promise((resolve) => waiting.push({ page: Number(query.get('page_no')), let: resolve }))
+          : null;
+      for (const move of moves) {
+        if (move === 'refresh' || move === 'load') {
+          const before = waiting.length;
+          const call = move === 'refresh' ? list.refresh(vm) : list.load(vm);
+          // Until its request has come in, or the call has ended without one.
+          await Promise.race([call, vi.waitFor(() => expect(waiting.length).toBe(before + 1))]);
+          if (waiting.length > before) waiting[before].done = call;
+          else await call;
+        } else {
+          const [verb, index] = move.split(' ');
+          const request = waiting[Number(index)];
+          request.let(verb === 'answer' ? pageAnswer(list, request.page, COUNT) : null);
+          await request.done;
+        }
+      }
+      expect(pagesAsked(list.path)).toEqual(asked);
+      expect(list.held(vm)).toEqual(pagesOf(held));
+      // A superseded call reports nothing; the one that took its place does.
+      expect(outcomes.at(-1)).toBe(outcome);
+
+      backend = (path, query) =>
+        path === list.path ? pageAnswer(list, Number(query.get('page_no')), COUNT) : null;
+      for (let load = 0; load < COUNT; load++) await list.load(vm);
+      expect(list.held(vm)).toEqual(pagesOf([1, 2, 3, 4]));
+      expect(outcomes.at(-1)?.endsWith('/noMoreData')).toBe(true);
+    },
+  );
 });
 
 describe('the stored role', () => {
@@ -431,5 +532,21 @@ describe('MyPackageViewModel.clearUserData', () => {
       0,
       true,
     ]);
+  });
+
+  it('drops an answer still on its way, which belongs to the user who left', async () => {
+    let answer = (_: Answer) => {};
+    backend = (_, query) =>
+      new Promise((resolve) => {
+        answer = resolve;
+        void query;
+      });
+    const vm = new modules.MyPackageViewModel();
+    const refresh = vm.onRefreshPackage();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    vm.clearUserData();
+    answer(pageAnswer(lists[1], 1, 2));
+    await refresh;
+    expect(vm.availPackageList).toEqual([]);
   });
 });

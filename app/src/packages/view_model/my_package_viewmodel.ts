@@ -4,7 +4,7 @@ import { RefreshController } from '../../core/refresh_controller';
 import type { AvailData } from '../model/available_package';
 import { PackageService } from '../service/package_service';
 import type { FetchOptions } from './package_view_model';
-import { answerOf, isAccepted, isPastBound, type PageOutcome, reportLoading, reportRefresh } from './paging';
+import { fetchPage, PageFetches, type PageOutcome, reportLoading, reportRefresh } from './paging';
 import { readStoredRole } from './stored_role';
 
 export class MyPackageViewModel extends ChangeNotifier {
@@ -23,25 +23,27 @@ export class MyPackageViewModel extends ChangeNotifier {
     if (role !== null) this.role = role;
   }
 
-  async fetchAvailablePackages({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
-    if (isRefresh) {
-      this.availPage = 1;
-    } else if (isPastBound(this.availPage, this.totalAvailPackage)) {
-      this.refreshController.loadNoData();
-      return 'noMoreData';
-    }
-    const requested = this.availPage;
+  private readonly fetches = new PageFetches();
+
+  fetchAvailablePackages({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
     const role = this.role;
-    const page = await answerOf(() => PackageService.availablePackage(requested, role));
-    const accepted = isAccepted(page);
-    if (accepted) {
-      this.availPackageList = isRefresh ? [...page.data] : [...this.availPackageList, ...page.data];
-      this.availPage += 1;
-      // A page without a count leaves the bound as it was.
-      if (page.packageCount !== null) this.totalAvailPackage = page.packageCount;
-    }
-    this.notifyListeners();
-    return accepted ? 'accepted' : 'notAccepted';
+    return fetchPage(
+      {
+        fetches: this.fetches,
+        nextPage: this.availPage,
+        bound: this.totalAvailPackage,
+        controller: this.refreshController,
+        request: (pageNo) => PackageService.availablePackage(pageNo, role),
+        apply: (page, fromStart) => {
+          this.availPackageList = fromStart ? [...page.data] : [...this.availPackageList, ...page.data];
+          this.availPage = fromStart ? 2 : this.availPage + 1;
+          // A page without a count leaves the bound as it was.
+          if (page.packageCount !== null) this.totalAvailPackage = page.packageCount;
+        },
+        notify: () => this.notifyListeners(),
+      },
+      isRefresh,
+    );
   }
 
   async onRefreshPackage(): Promise<void> {
@@ -58,6 +60,8 @@ export class MyPackageViewModel extends ChangeNotifier {
    */
   clearUserData(): void {
     this.role = 0;
+    // An answer still on its way belongs to the user who left.
+    this.fetches.supersedeAll();
     this.availPackageList = [];
     this.availPage = 1;
     this.totalAvailPackage = undefined;

@@ -5,7 +5,7 @@ import { RefreshController } from '../../core/refresh_controller';
 import type { Material } from '../model/package_list_details';
 import type { PackageListData } from '../model/package_list_response';
 import { PackageService } from '../service/package_service';
-import { answerOf, isAccepted, isPastBound, type PageOutcome, reportLoading, reportRefresh } from './paging';
+import { fetchPage, PageFetches, type PageOutcome, reportLoading, reportRefresh } from './paging';
 import { readStoredRole } from './stored_role';
 
 /** The only material type that is a PDF; every other value, none included, is a video. */
@@ -42,24 +42,27 @@ export class PackageViewModel extends ChangeNotifier {
     if (role !== null) this.role = role;
   }
 
-  async fetchPackageList({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
-    if (isRefresh) {
-      this.packagePage = 1;
-    } else if (isPastBound(this.packagePage, this.totalPackage)) {
-      this.packageRefreshController.loadNoData();
-      return 'noMoreData';
-    }
-    const requested = this.packagePage;
-    const page = await answerOf(() => PackageService.listPackage(requested));
-    const accepted = isAccepted(page);
-    if (accepted) {
-      this.packageDataList = isRefresh ? [...page.data] : [...this.packageDataList, ...page.data];
-      this.packagePage += 1;
-      // A page without a count leaves the bound as it was.
-      if (page.packageCount !== null) this.totalPackage = page.packageCount;
-    }
-    this.notifyListeners();
-    return accepted ? 'accepted' : 'notAccepted';
+  private readonly packageFetches = new PageFetches();
+  private readonly materialFetches = new PageFetches();
+
+  fetchPackageList({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
+    return fetchPage(
+      {
+        fetches: this.packageFetches,
+        nextPage: this.packagePage,
+        bound: this.totalPackage,
+        controller: this.packageRefreshController,
+        request: (pageNo) => PackageService.listPackage(pageNo),
+        apply: (page, fromStart) => {
+          this.packageDataList = fromStart ? [...page.data] : [...this.packageDataList, ...page.data];
+          this.packagePage = fromStart ? 2 : this.packagePage + 1;
+          // A page without a count leaves the bound as it was.
+          if (page.packageCount !== null) this.totalPackage = page.packageCount;
+        },
+        notify: () => this.notifyListeners(),
+      },
+      isRefresh,
+    );
   }
 
   async onRefresh(): Promise<void> {
@@ -70,29 +73,27 @@ export class PackageViewModel extends ChangeNotifier {
     reportLoading(this.packageRefreshController, await this.fetchPackageList());
   }
 
-  async fetchPackageDetails({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
-    if (isRefresh) {
-      this.materialPage = 1;
-    } else if (isPastBound(this.materialPage, this.totalMaterialCount)) {
-      this.materialRefreshController.loadNoData();
-      return 'noMoreData';
-    }
-    const requested = this.materialPage;
-    const packageId = this.packageId;
-    const page = await answerOf(() => PackageService.packageDetails(packageId ?? '', requested));
-    // Another package was opened meanwhile: this page is none of its materials.
-    if (this.packageId !== packageId) return 'dropped';
-    const accepted = isAccepted(page);
-    if (accepted) {
-      if (isRefresh) this.onClearMaterial();
-      this.addMaterials(page.data?.materials ?? []);
-      this.materialPage += 1;
-      if (page.materialCount !== null) this.totalMaterialCount = page.materialCount;
-      // Every accepted page picks the tab again: PDFs only when there is nothing else to show.
-      this.isVideoSelected = !(this.pdfList.length > 0 && this.videoList.length === 0);
-    }
-    this.notifyListeners();
-    return accepted ? 'accepted' : 'notAccepted';
+  fetchPackageDetails({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
+    const packageId = this.packageId ?? '';
+    return fetchPage(
+      {
+        fetches: this.materialFetches,
+        nextPage: this.materialPage,
+        bound: this.totalMaterialCount,
+        controller: this.materialRefreshController,
+        request: (pageNo) => PackageService.packageDetails(packageId, pageNo),
+        apply: (page, fromStart) => {
+          if (fromStart) this.onClearMaterial();
+          this.addMaterials(page.data?.materials ?? []);
+          this.materialPage = fromStart ? 2 : this.materialPage + 1;
+          if (page.materialCount !== null) this.totalMaterialCount = page.materialCount;
+          // Every accepted page picks the tab again: PDFs only when there is nothing else to show.
+          this.isVideoSelected = !(this.pdfList.length > 0 && this.videoList.length === 0);
+        },
+        notify: () => this.notifyListeners(),
+      },
+      isRefresh,
+    );
   }
 
   private addMaterials(materials: readonly Material[]): void {
@@ -122,6 +123,8 @@ export class PackageViewModel extends ChangeNotifier {
   }
 
   private resetMaterials(): void {
+    // A page still on its way belongs to the package left behind.
+    this.materialFetches.supersedeAll();
     this.onClearMaterial();
     this.materialPage = 1;
     this.totalMaterialCount = undefined;
@@ -135,6 +138,7 @@ export class PackageViewModel extends ChangeNotifier {
    */
   clearUserData(): void {
     this.role = 0;
+    this.packageFetches.supersedeAll();
     this.packageDataList = [];
     this.packagePage = 1;
     this.totalPackage = undefined;
