@@ -3,7 +3,7 @@
 // out of reach as it is here (and faked at the API's edge to see the player's own controls).
 import type { Locator, Page } from '@playwright/test';
 import { FAKE_IFRAME_API } from './fake_youtube';
-import { expect, openSignedIn, registerStudent, test } from './fixtures';
+import { expect, openSignedIn, pullDown, registerStudent, test } from './fixtures';
 
 const screenOf = (page: Page, name: string) =>
   page.locator(`.route-page:last-of-type [data-screen="${name}"]`);
@@ -40,14 +40,6 @@ function inkOn(canvas: Locator): Promise<number> {
     for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 200 || pixels[i + 1] < 200) ink++;
     return ink / (width * height);
   });
-}
-
-/** Pulls the view down with the mouse, as a finger would. */
-async function pullDown(page: Page, from: { x: number; y: number }): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(from.x, from.y + step * 15);
-  await page.mouse.up();
 }
 
 /** Two fingers spreading apart around `at`, through the browser's own touch input. */

@@ -90,6 +90,28 @@ export const switchOption = (page: Page, name: 'SIGN UP' | 'SIGN IN') =>
   page.getByRole('group', { name: 'Sign up or sign in' }).getByRole('button', { name });
 export const signInForm = (page: Page) => page.getByRole('form', { name: 'Sign in' });
 
+/** Pulls the view down with the mouse from `from`, as a finger would. */
+export async function pullDown(page: Page, from: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(from.x, from.y + step * 15);
+  await page.mouse.up();
+}
+
+/** Pulls the view down with one finger from `from`, through the browser's own touch input. */
+export async function pullDownByTouch(page: Page, from: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ id: 0, x: from.x, y }],
+    });
+  await touch('touchStart', from.y);
+  for (let step = 1; step <= 20; step++) await touch('touchMove', from.y + step * 15);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
 /** Signs in through the sign-in form of the screen shown. */
 export async function signIn(page: Page, identity: string, password: string): Promise<void> {
   await switchOption(page, 'SIGN IN').click();

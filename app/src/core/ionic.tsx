@@ -17,8 +17,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
@@ -163,16 +161,6 @@ export function IonIcon(props: IconProps) {
   const named = props['aria-label'] !== undefined || props['aria-labelledby'] !== undefined;
   return named ? <NamedIcon {...props} /> : <NamedIcon aria-hidden="true" {...props} />;
 }
-export const IonInfiniteScroll = wrap<IonJSX.IonInfiniteScroll>(
-  'ion-infinite-scroll',
-  defineInfiniteScroll,
-  'IonInfiniteScroll',
-);
-export const IonInfiniteScrollContent = wrap<IonJSX.IonInfiniteScrollContent>(
-  'ion-infinite-scroll-content',
-  defineInfiniteScrollContent,
-  'IonInfiniteScrollContent',
-);
 export const IonInput = wrap<IonJSX.IonInput>('ion-input', defineInput, 'IonInput');
 export const IonItem = wrap<IonJSX.IonItem>('ion-item', defineItem, 'IonItem');
 export const IonLabel = wrap<IonJSX.IonLabel>('ion-label', defineLabel, 'IonLabel');

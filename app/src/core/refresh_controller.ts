@@ -40,7 +40,8 @@ export class RefreshController extends ChangeNotifier {
 
   /**
    * Starts a refresh of the attached list. A refresh may bring back pages that an earlier
-   * "no more data" ruled out, so the footer goes back to idle.
+   * "no more data" ruled out, and it supersedes a load-more under way (whose answer is dropped),
+   * so the footer goes back to idle.
    */
   requestRefresh(): void {
     const handlers = this.handlers;
@@ -49,10 +50,14 @@ export class RefreshController extends ChangeNotifier {
     void handlers.onRefresh();
   }
 
-  /** Asks the attached list's view model for more, unless the footer says there is no more. */
+  /**
+   * Asks the attached list's view model for more, unless there is no more, a load is already
+   * running, or a refresh is: it brings page 1, and the list asks again after it if need be.
+   */
   requestLoading(): void {
     const handlers = this.handlers;
-    if (!handlers || this.footerState === 'noMoreData') return;
+    if (!handlers || this.headerState === 'refreshing') return;
+    if (this.footerState === 'noMoreData' || this.footerState === 'loading') return;
     this.set(this.headerState, 'loading');
     void handlers.onLoading();
   }

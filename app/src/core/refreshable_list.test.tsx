@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RefreshController } from './refresh_controller';
 import { RefreshableList } from './refreshable_list';
@@ -17,10 +17,35 @@ function renderList(controller: RefreshController) {
     </RefreshableList>,
   );
   const header = () => view.container.querySelector('.refreshable-list-header')!;
-  const footer = () => view.container.querySelector('.refreshable-list-footer')!;
-  const infiniteScroll = () => view.container.querySelector('ion-infinite-scroll')!;
-  return { ...view, onRefresh, onLoading, header, footer, infiniteScroll };
+  const footer = () => view.container.querySelector<HTMLElement>('.refreshable-list-footer')!;
+  const pull = () => fireEvent(view.container.querySelector('ion-refresher')!, new CustomEvent('ionRefresh'));
+  return { ...view, onRefresh, onLoading, header, footer, pull };
 }
+
+/**
+ * The list's scroller, laid out as a phone would lay it out (jsdom lays out nothing): 800 px
+ * high over 3,000 px of content, scrolled to `scrollTo(top)` with a scroll event.
+ */
+async function layOut(list: ReturnType<typeof renderList>) {
+  const content = list.container.querySelector('ion-content') as HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  const scroller = await content.getScrollElement();
+  let top = 0;
+  Object.defineProperties(scroller, {
+    clientHeight: { configurable: true, get: () => 800 },
+    scrollHeight: { configurable: true, get: () => 3000 },
+    scrollTop: { configurable: true, get: () => top },
+  });
+  // The list picks its scroller up once Ionic has it.
+  await act(async () => {});
+  return (to: number) => {
+    top = to;
+    fireEvent.scroll(scroller);
+  };
+}
+
+const END = 3000 - 800;
 
 describe('RefreshableList', () => {
   it('a controller made to refresh on first show asks after the first frame of every list built with it', () => {
@@ -40,13 +65,72 @@ describe('RefreshableList', () => {
     expect(list.header()).toHaveAttribute('data-state', 'idle');
   });
 
-  it('pull-down and reaching the end ask through the controller', () => {
+  it('pull-down asks through the controller', () => {
     const list = renderList(new RefreshController());
-    fireEvent(list.container.querySelector('ion-refresher')!, new CustomEvent('ionRefresh'));
+    list.pull();
     expect(list.onRefresh).toHaveBeenCalledTimes(1);
-    fireEvent(list.infiniteScroll(), new CustomEvent('ionInfinite'));
-    expect(list.onLoading).toHaveBeenCalledTimes(1);
-    expect(list.footer()).toHaveAttribute('data-state', 'loading');
+    expect(list.header()).toHaveAttribute('data-state', 'refreshing');
+  });
+
+  // Steps: scroll to a position (pixels short of the end), an outcome the view model reports,
+  // a pull-down or a tap on the retry button; then how often the list asked for more.
+  type Step = number | 'failed' | 'complete' | 'noMore' | 'refreshed' | 'pull' | 'tap';
+  const journeys: [string, Step[], number, string][] = [
+    ['short of the end, nothing', [121], 0, 'idle'],
+    ['near the end, once while that load runs', [120, 60, 0], 1, 'loading'],
+    ['during a refresh nothing; after it, again', ['pull', 0, 'refreshed', 10], 1, 'loading'],
+    ['a failed load is not asked again while the end stays in reach', [0, 'failed', 10, 0], 1, 'failed'],
+    ['a failed load is asked again once the end comes back into reach', [0, 'failed', 500, 0], 2, 'loading'],
+    ['a failed load is asked again by the tap', [0, 'failed', 'tap'], 2, 'loading'],
+    [
+      'after any number of failures, a good page lets scrolling page on',
+      [0, 'failed', 'tap', 'failed', 500, 0, 'failed', 'tap', 'complete', 0, 'complete', 300, 100],
+      6,
+      'loading',
+    ],
+    ['after no more data nothing', [0, 'noMore', 500, 0], 1, 'noMoreData'],
+    [
+      'after no more data, a refresh opens the end again',
+      [0, 'noMore', 'pull', 'refreshed', 0],
+      2,
+      'loading',
+    ],
+  ];
+
+  it.each(journeys)('scrolling: %s', async (_, steps, loads, footer) => {
+    const controller = new RefreshController();
+    const list = renderList(controller);
+    const scrollTo = await layOut(list);
+    for (const step of steps) {
+      act(() => {
+        if (typeof step === 'number') scrollTo(END - step);
+        else if (step === 'failed') controller.loadFailed();
+        else if (step === 'complete') controller.loadComplete();
+        else if (step === 'noMore') controller.loadNoData();
+        else if (step === 'refreshed') controller.refreshCompleted();
+        else if (step === 'pull') list.pull();
+        else fireEvent.click(screen.getByRole('button', { name: "Couldn't load more. Tap to try again." }));
+      });
+    }
+    expect(list.onLoading).toHaveBeenCalledTimes(loads);
+    expect(list.footer()).toHaveAttribute('data-state', footer);
+    // A running load shows that it is waiting, at the foot of the list.
+    expect(within(list.footer()).queryByLabelText('Loading more') !== null).toBe(footer === 'loading');
+  });
+
+  it('a list shorter than the screen asks for more by itself once settled', async () => {
+    const controller = new RefreshController();
+    const list = renderList(controller);
+    await layOut(list);
+    // Scrolled to the end by nobody: the content is no taller than the scroller.
+    const scroller = await (
+      list.container.querySelector('ion-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      }
+    ).getScrollElement();
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 800 });
+    act(() => controller.refreshCompleted());
+    await waitFor(() => expect(list.onLoading).toHaveBeenCalledTimes(1));
   });
 
   const outcomes: [string, (c: RefreshController) => void, string, string, string][] = [
@@ -70,18 +154,6 @@ describe('RefreshableList', () => {
     expect(list.header()).toHaveAttribute('data-state', header);
     expect(list.footer()).toHaveAttribute('data-state', footer);
     expect(`${list.header().textContent}${list.footer().textContent}`).toBe(text);
-  });
-
-  it('after no more data the end asks for nothing, until a refresh opens the list again', () => {
-    const controller = new RefreshController();
-    const list = renderList(controller);
-    act(() => controller.loadNoData());
-    expect(list.infiniteScroll().disabled).toBe(true);
-    fireEvent(list.infiniteScroll(), new CustomEvent('ionInfinite'));
-    expect(list.onLoading).not.toHaveBeenCalled();
-    fireEvent(list.container.querySelector('ion-refresher')!, new CustomEvent('ionRefresh'));
-    expect(list.footer()).toHaveAttribute('data-state', 'idle');
-    expect(list.infiniteScroll().disabled).toBe(false);
   });
 
   it('a failed load offers a retry that asks again', () => {

@@ -1,15 +1,8 @@
 // A scrolling list with pull-down refresh and a load-more footer, driven by a RefreshController:
-// Ionic's refresher and infinite scroll ask, the view model answers through the controller, and
-// the header and footer show where things stand.
-import { type ReactNode, useEffect, useRef } from 'react';
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from './ionic';
+// Ionic's refresher asks for a refresh, nearing the end asks for more, the view model answers
+// through the controller, and the header and footer show where things stand.
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from './ionic';
 import type { RefreshController } from './refresh_controller';
 import { useNotifier } from './use_notifier';
 import './refreshable_list.css';
@@ -52,8 +45,44 @@ interface Scrollable extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
 }
 
-/** How close to the end the list asks for more (Ionic's infinite scroll uses the same distance). */
-const LOAD_MORE_DISTANCE_PX = 120;
+/** How close to the end (in pixels still to scroll) the list asks for more. */
+export const LOAD_MORE_DISTANCE_PX = 120;
+
+const ScrollerContext = createContext<HTMLElement | null>(null);
+
+/** The element that scrolls the list around the caller (null until it is known). */
+export function useListScroller(): HTMLElement | null {
+  return useContext(ScrollerContext);
+}
+
+/** Whether a laid-out scroller has the end of its content within reach. */
+function nearEnd(scroller: HTMLElement): boolean {
+  if (scroller.clientHeight === 0) return false;
+  return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= LOAD_MORE_DISTANCE_PX;
+}
+
+/**
+ * Asks for more as the student scrolls near the end. Scrolling asks again after a successful
+ * load; after a failed one it asks once the end comes back into reach (scrolled away and back),
+ * so a failing backend is not asked on every scroll event, and the footer's button asks at once.
+ */
+function useLoadOnScroll(scroller: HTMLElement | null, controller: RefreshController, enabled: boolean) {
+  useEffect(() => {
+    if (!scroller || !enabled) return;
+    let wasNear = nearEnd(scroller);
+    const onScroll = () => {
+      const near = nearEnd(scroller);
+      const entered = near && !wasNear;
+      wasNear = near;
+      const { footerState } = controller;
+      if (near && (footerState === 'idle' || (footerState === 'failed' && entered))) {
+        controller.requestLoading();
+      }
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, controller, enabled]);
+}
 
 export function RefreshableList({
   controller,
@@ -70,7 +99,6 @@ export function RefreshableList({
   const { headerState, footerState } = controller;
   const shown = { ...DEFAULT_LIST_TEXTS, ...texts };
   const refresher = useRef<Completable | null>(null);
-  const infiniteScroll = useRef<Completable | null>(null);
   const handlers = useRef({ onRefresh, onLoading });
   handlers.current = { onRefresh, onLoading };
 
@@ -87,35 +115,36 @@ export function RefreshableList({
 
   // A pull shows Ionic's own indicator; other refreshes (the first one) show ours.
   const byPull = useRef(false);
-  // Ionic's indicators run until they are told the outcome has come.
+  // Ionic's indicator runs until it is told the outcome has come.
   useEffect(() => {
     if (headerState === 'refreshing') return;
     byPull.current = false;
     void refresher.current?.complete?.();
   }, [headerState]);
-  useEffect(() => {
-    if (footerState !== 'loading') void infiniteScroll.current?.complete?.();
-  }, [footerState]);
 
-  // Ionic asks for more only when the user scrolls; a list that does not fill the screen (say a
-  // page whose items all went to the other tab) could not be scrolled, so it asks by itself.
   const content = useRef<Scrollable | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    const settled = footerState === 'idle' && (headerState === 'idle' || headerState === 'completed');
-    if (!enablePullUp || !fillScreen || !settled) return;
     let cancelled = false;
-    const frame = requestAnimationFrame(() => {
-      void content.current?.getScrollElement?.().then((scroller) => {
-        // Without a layout (a list not on screen) there is nothing to measure.
-        if (cancelled || scroller.clientHeight === 0) return;
-        const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-        if (left <= LOAD_MORE_DISTANCE_PX) controller.requestLoading();
-      });
+    void content.current?.getScrollElement?.().then((element) => {
+      if (!cancelled) setScroller(element);
     });
     return () => {
       cancelled = true;
-      cancelAnimationFrame(frame);
     };
+  }, []);
+
+  useLoadOnScroll(scroller, controller, enablePullUp);
+
+  // A list that does not fill the screen (say a page whose items all went to the other tab)
+  // could not be scrolled, so once things are settled it asks by itself.
+  useEffect(() => {
+    const settled = footerState === 'idle' && (headerState === 'idle' || headerState === 'completed');
+    if (!scroller || !enablePullUp || !fillScreen || !settled) return;
+    const frame = requestAnimationFrame(() => {
+      if (nearEnd(scroller)) controller.requestLoading();
+    });
+    return () => cancelAnimationFrame(frame);
   });
 
   return (
@@ -140,38 +169,32 @@ export function RefreshableList({
           <IonRefresherContent aria-hidden="true" />
         </IonRefresher>
       )}
-      <div className="refreshable-list-header" data-state={headerState} aria-live="polite">
-        {headerState === 'refreshing' && !byPull.current && (
+      {headerState === 'refreshing' && !byPull.current && (
+        // Laid over the top of the list, so the list does not move when it comes and goes.
+        <div slot="fixed" className="refreshable-list-indicator">
           <IonSpinner name="circular" className="refreshable-list-spinner" aria-label="Refreshing" />
-        )}
+        </div>
+      )}
+      <div className="refreshable-list-header" data-state={headerState} aria-live="polite">
         {headerState === 'failed' && <span>{shown.refreshFailed}</span>}
       </div>
-      {children}
+      <ScrollerContext.Provider value={scroller}>{children}</ScrollerContext.Provider>
       {enablePullUp && (
-        <>
-          <IonInfiniteScroll
-            ref={(element) => {
-              infiniteScroll.current = element as Completable | null;
-            }}
-            threshold={`${LOAD_MORE_DISTANCE_PX}px`}
-            disabled={footerState === 'noMoreData' || footerState === 'failed'}
-            onIonInfinite={() => controller.requestLoading()}
-          >
-            <IonInfiniteScrollContent loadingSpinner="circular" aria-hidden="true" />
-          </IonInfiniteScroll>
-          <div className="refreshable-list-footer" data-state={footerState} aria-live="polite">
-            {footerState === 'failed' && (
-              <button
-                type="button"
-                className="refreshable-list-retry"
-                onClick={() => controller.requestLoading()}
-              >
-                {shown.loadFailed}
-              </button>
-            )}
-            {footerState === 'noMoreData' && <span>{shown.noMoreData}</span>}
-          </div>
-        </>
+        <div className="refreshable-list-footer" data-state={footerState} aria-live="polite">
+          {footerState === 'loading' && (
+            <IonSpinner name="circular" className="refreshable-list-spinner" aria-label="Loading more" />
+          )}
+          {footerState === 'failed' && (
+            <button
+              type="button"
+              className="refreshable-list-retry"
+              onClick={() => controller.requestLoading()}
+            >
+              {shown.loadFailed}
+            </button>
+          )}
+          {footerState === 'noMoreData' && <span>{shown.noMoreData}</span>}
+        </div>
       )}
     </IonContent>
   );

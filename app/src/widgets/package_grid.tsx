@@ -1,39 +1,173 @@
-// The two-column grid of package cards on the home screen and My Packages.
-import type { ReactNode } from 'react';
+// The two-column grid of package cards on the home screen and My Packages. Only the rows near
+// the screen are mounted: the grid keeps the height of all its rows, and the rows in view (and a
+// few either side) are placed where they belong as the list scrolls.
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  type ComponentType,
+  memo,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { IonRippleEffect } from '../core/ionic';
+import { useListScroller } from '../core/refreshable_list';
 import './package_grid.css';
 
-/** Each cell keeps `ratio` (width to height) and is tappable; `label` is what a screen reader says for it. */
-export function PackageGrid<T>({
+const COLUMNS = 2;
+/** Between rows and between columns, and at the grid's sides and foot (as in package_grid.css). */
+const GAP_PX = 8;
+/** Rows mounted beyond each edge of the screen, so a fling does not show empty rows. */
+const OVERSCAN_ROWS = 2;
+
+/** What the grid needs of a package: its id keys its cell, so a cell keeps its card across pages. */
+export interface GridPackage {
+  packageId: string | number | null;
+}
+
+/** The package id; a package without one keys by its position. */
+const keyOf = (item: GridPackage, index: number) =>
+  item.packageId === null ? `at-${index}` : `id-${item.packageId}`;
+
+export interface PackageGridProps<T extends GridPackage> {
+  items: readonly T[];
+  /** Width to height of every cell. */
+  ratio: number;
+  /** Called with the position of the tapped cell in `items`. */
+  onTap: (index: number) => void;
+  /** What a screen reader says for an item's cell. */
+  label: (item: T) => string;
+  /** The card of one item. */
+  Card: ComponentType<{ item: T }>;
+}
+
+interface CellProps<T> {
+  item: T;
+  index: number;
+  onTap: (index: number) => void;
+  label: (item: T) => string;
+  Card: ComponentType<{ item: T }>;
+}
+
+function CellOf<T>({ item, index, onTap, label, Card }: CellProps<T>) {
+  return (
+    <button
+      type="button"
+      className="package-cell ion-activatable"
+      data-index={index}
+      aria-label={label(item)}
+      onClick={() => onTap(index)}
+    >
+      <Card item={item} />
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** A cell renders again only when its item, its position, its label or its card changes. */
+const Cell = memo(CellOf) as typeof CellOf;
+
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * The scroller's size; while it has none (not laid out yet), the window's, so the first frame
+ * already mounts the rows that will be on screen.
+ */
+function observeRectOrWindow(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : windowRect()));
+}
+
+/** The grid's width and its top within the scrolled content. */
+function useGridBox(grid: RefObject<HTMLDivElement | null>, scroller: HTMLElement | null) {
+  const [box, setBox] = useState(() => ({ width: window.innerWidth, top: 0 }));
+  const measure = useCallback(() => {
+    const element = grid.current;
+    // Not laid out (yet): the last box stays.
+    if (!element || element.clientWidth === 0) return;
+    const top = scroller
+      ? element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      : 0;
+    const width = element.clientWidth;
+    setBox((old) => (old.width === width && Math.abs(old.top - top) < 1 ? old : { width, top }));
+  }, [grid, scroller]);
+  // After every render (what stands above the grid may have changed), before it is painted.
+  useLayoutEffect(measure);
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [grid, measure]);
+  return box;
+}
+
+export function PackageGrid<T extends GridPackage>({
   items,
   ratio,
   onTap,
   label,
-  children,
-}: {
-  items: readonly T[];
-  ratio: number;
-  onTap: (index: number) => void;
-  label: (item: T) => string;
-  children: (item: T) => ReactNode;
-}) {
+  Card,
+}: PackageGridProps<T>) {
+  const scroller = useListScroller();
+  const grid = useRef<HTMLDivElement | null>(null);
+  const box = useGridBox(grid, scroller);
+  // The tap always reaches the latest handler without making every cell render again.
+  const latestTap = useRef(onTap);
+  latestTap.current = onTap;
+  const tap = useCallback((index: number) => latestTap.current(index), []);
+
+  const cellWidth = Math.max(0, (box.width - GAP_PX * (COLUMNS + 1)) / COLUMNS);
+  const rowHeight = cellWidth / ratio;
+  const rows = Math.ceil(items.length / COLUMNS);
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight + GAP_PX,
+    scrollMargin: box.top,
+    overscan: OVERSCAN_ROWS,
+    initialRect: windowRect(),
+    observeElementRect: observeRectOrWindow,
+  });
+  // Every row has the height its cells' width gives it; a new width sizes them all again.
+  useLayoutEffect(() => {
+    if (rowHeight > 0) virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+
   if (items.length === 0) return null;
   return (
-    <div className="package-grid">
-      {items.map((item, index) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: the cell at a position shows the item at that position
-          key={index}
-          type="button"
-          className="package-cell ion-activatable"
-          style={{ aspectRatio: String(ratio) }}
-          aria-label={label(item)}
-          onClick={() => onTap(index)}
-        >
-          {children(item)}
-          <IonRippleEffect />
-        </button>
-      ))}
+    <div
+      ref={grid}
+      className="package-grid"
+      data-rows={rows}
+      // Each row's gap below it; the last one's is the grid's foot.
+      style={{ height: rows * (rowHeight + GAP_PX) }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * COLUMNS;
+        return (
+          <div
+            key={row.key}
+            className="package-grid-row"
+            style={{ height: rowHeight, transform: `translateY(${row.start - box.top}px)` }}
+          >
+            {items.slice(first, first + COLUMNS).map((item, column) => (
+              <Cell
+                key={keyOf(item, first + column)}
+                item={item}
+                index={first + column}
+                onTap={tap}
+                label={label}
+                Card={Card}
+              />
+            ))}
+          </div>
+        );
+      })}
     </div>
   );
 }

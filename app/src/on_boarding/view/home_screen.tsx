@@ -7,6 +7,7 @@ import { RefreshableList } from '../../core/refreshable_list';
 import { useRegistry, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
 import { routes } from '../../navigation/routes';
+import type { PackageListData } from '../../packages/model/package_list_response';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
 import { PackageViewModel } from '../../packages/view_model/package_view_model';
 import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
@@ -31,6 +32,10 @@ function HomeTitle() {
   );
 }
 
+function HomeCard({ item }: { item: PackageListData }) {
+  return <PackageComponent packageData={item} />;
+}
+
 function PackageList() {
   const context = useUiContext();
   const viewModel = useWatch(PackageViewModel);
@@ -41,7 +46,7 @@ function PackageList() {
       onLoading={() => viewModel.onLoading()}
       texts={{ noMoreData: 'No more packages' }}
     >
-      <img className="home-banner" src="/assets/image/banner.png" alt="" />
+      <img className="home-banner" src="/assets/image/banner.png" alt="" width={412} height={160} />
       <h2 className="home-heading" style={FontStyles.mediumTextStyle(18, Colors.text)}>
         Packages
       </h2>
@@ -53,9 +58,8 @@ function PackageList() {
         onTap={(index) =>
           void Utils.push(context, routes.packageDetail({ packageData: viewModel.packageDataList[index] }))
         }
-      >
-        {(item) => <PackageComponent packageData={item} />}
-      </PackageGrid>
+        Card={HomeCard}
+      />
     </RefreshableList>
   );
 }

@@ -11,11 +11,18 @@ import { DrawerScaffold } from '../../widgets/drawer_scaffold';
 import { spokenPackageName } from '../../widgets/package_card';
 import { PackageGrid } from '../../widgets/package_grid';
 import { AvailPackageComponent } from '../components/avail_package_component';
+import type { AvailData } from '../model/available_package';
 import { MyPackageViewModel } from '../view_model/my_package_viewmodel';
 import './my_packages_screen.css';
 
 /** The My Packages grid's cells: width to height. */
 export const MY_PACKAGES_CELL_RATIO = 0.74;
+
+function MyPackageCard({ item }: { item: AvailData }) {
+  return <AvailPackageComponent packageData={item} />;
+}
+
+const myPackageLabel = (item: AvailData) => spokenPackageName(item.packageName);
 
 export function MyPackageScreen() {
   const context = useUiContext();
@@ -40,16 +47,15 @@ export function MyPackageScreen() {
           <PackageGrid
             items={viewModel.availPackageList}
             ratio={MY_PACKAGES_CELL_RATIO}
-            label={(item) => spokenPackageName(item.packageName)}
+            label={myPackageLabel}
             onTap={(index) =>
               void Utils.push(
                 context,
                 routes.paidPackageDetail({ packageData: viewModel.availPackageList[index] }),
               )
             }
-          >
-            {(item) => <AvailPackageComponent packageData={item} />}
-          </PackageGrid>
+            Card={MyPackageCard}
+          />
         </div>
       </RefreshableList>
     </DrawerScaffold>
