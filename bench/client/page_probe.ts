@@ -6,8 +6,9 @@ import { CHROMIUM_ARGS, chromiumPath, PHONE, TOKEN_STORAGE_KEY } from './browser
 export const HOME_LIST = '[data-screen="HomeScreen"] ion-content.refreshable-list';
 export const HOME_CARD = '[data-screen="HomeScreen"] .package-card';
 const SPLASH = '[data-screen="SplashScreen"]';
-// Ionic's own indicators redraw themselves; only the list's content counts as rendering a page.
-const INDICATORS = 'ion-infinite-scroll, ion-refresher';
+// The list's refresh and load-more indicators come and go by themselves; only the list's content
+// counts as rendering a page.
+const INDICATORS = 'ion-refresher, .refreshable-list-indicator, .refreshable-list-footer';
 
 export interface Probe {
   /** Page time at which the splash screen entered the document. */

@@ -15,7 +15,8 @@ export function PackageImage({ thumbnail, fallback }: { thumbnail: string | null
   const source = thumbnail && failed !== thumbnail ? thumbnail : fallback;
   return (
     <div className="package-card-image">
-      <img src={source} alt="" onError={() => setFailed(thumbnail)} />
+      {/* Its size is known before it loads, so nothing moves when it arrives. */}
+      <img src={source} alt="" width={160} height={120} onError={() => setFailed(thumbnail)} />
     </div>
   );
 }
