@@ -30,15 +30,17 @@ async function layOut(list: ReturnType<typeof renderList>) {
   const content = list.container.querySelector('ion-content') as HTMLElement & {
     getScrollElement(): Promise<HTMLElement>;
   };
-  const scroller = await content.getScrollElement();
+  // The list picks its scroller up once Ionic has it.
+  let scroller: HTMLElement = content;
+  await act(async () => {
+    scroller = await content.getScrollElement();
+  });
   let top = 0;
   Object.defineProperties(scroller, {
     clientHeight: { configurable: true, get: () => 800 },
     scrollHeight: { configurable: true, get: () => 3000 },
     scrollTop: { configurable: true, get: () => top },
   });
-  // The list picks its scroller up once Ionic has it.
-  await act(async () => {});
   return (to: number) => {
     top = to;
     fireEvent.scroll(scroller);
