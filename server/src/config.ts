@@ -27,6 +27,8 @@ export interface Config {
   rateLimits: RateLimits;
   staticDir: string;
   mediaDir: string;
+  /** Cache of the pictures' smaller copies; beside the media folder unless set. */
+  mediaVariantsDir: string;
   /** Origin (and optional path prefix) that absolute media addresses are built from. */
   publicUrl?: string;
   trustProxy: boolean;
@@ -94,6 +96,7 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
     throw new ConfigError('OTP_SECRET must be at least 16 characters long');
   }
   const cors = env.CORS_ORIGINS;
+  const mediaDir = path.resolve(setting(env, 'MEDIA_DIR') ?? path.join(serverRoot, 'media'));
   return {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -117,7 +120,8 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
       register: integer(env, 'RATE_LIMIT_REGISTER', 5, 1, 1_000_000),
     },
     staticDir: path.resolve(setting(env, 'STATIC_DIR') ?? path.join(serverRoot, '..', 'app', 'dist')),
-    mediaDir: path.resolve(setting(env, 'MEDIA_DIR') ?? path.join(serverRoot, 'media')),
+    mediaDir,
+    mediaVariantsDir: path.resolve(setting(env, 'MEDIA_VARIANTS_DIR') ?? `${mediaDir}-variants`),
     publicUrl: absoluteUrl(env, 'PUBLIC_URL'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     bodyLimit: 16 * 1024,

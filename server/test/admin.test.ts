@@ -128,6 +128,18 @@ describe.each(dialects)('operator commands on %s', (dialect) => {
     [['import', '/no/such/file.json'], /Cannot read/],
     [['import'], /Expected 1 argument/],
     [['users', '--verbose'], /Unknown option/],
+    [['package:update', '--id', '3', '--price=-5'], /--price must be a whole number/],
+    [['package:update', '--id', 'abc', '--name', 'X'], /no package with id "abc"/],
+    [['package:update', '--id', '3'], /Give at least one of --name/],
+    [['package:update', '--id', '3', '--name', ''], /--name must not be empty/],
+    [['package:publish'], /--id is required/],
+    [['package:remove', '--id=-1'], /no package with id "-1"/],
+    [['material:update', '--id', '999', '--name', 'X'], /no material with id "999"/],
+    [['material:update', '--id', '1', '--youtube-id', 'short'], /--youtube-id must be an 11-character/],
+    [['material:remove', '--id', '1.5'], /no material with id "1.5"/],
+    [['faq:update', '--id', '1', '--question', ''], /--question must not be empty/],
+    [['faq:remove', '--id', 'x'], /no FAQ entry with id "x"/],
+    [['user:remove', '--user', 'nobody@example.test'], /No user/],
   ])('refuses %j with a clear message', async (argv, message) => {
     const result = await admin(...argv);
     expect(result.code).toBe(2);
@@ -143,5 +155,46 @@ describe.each(dialects)('operator commands on %s', (dialect) => {
       err: expect.stringContaining('packages[1].price'),
     });
     expect(await db.kysely.selectFrom('packages').select('id').execute()).toEqual(before);
+  });
+
+  it('changes, unpublishes, publishes and removes what exists', async () => {
+    const k = db.kysely;
+    const pkg = (id: number) =>
+      k.selectFrom('packages').select(['name', 'price', 'published']).where('id', '=', id).executeTakeFirst();
+
+    expect(await admin('package:update', '--id', '3', '--name', 'Renamed', '--price', '999')).toMatchObject({
+      code: 0,
+      out: expect.stringContaining('Renamed (₹999)'),
+    });
+    expect(await pkg(3)).toEqual({ name: 'Renamed', price: '999', published: 1 });
+    expect((await admin('package:unpublish', '--id', '3')).code).toBe(0);
+    expect((await pkg(3))?.published).toBe(0);
+    expect((await admin('package:publish', '--id', '3')).code).toBe(0);
+    expect((await pkg(3))?.published).toBe(1);
+
+    // Package 2 is granted to Meera: kept unless forced, then gone with its grants.
+    const refused = await admin('package:remove', '--id', '2');
+    expect(refused).toMatchObject({ code: 1, err: expect.stringContaining('granted to 1 student') });
+    expect(await pkg(2)).toBeDefined();
+    expect((await admin('package:remove', '--id', '2', '--force')).code).toBe(0);
+    expect(await pkg(2)).toBeUndefined();
+    expect(await k.selectFrom('grants').selectAll().execute()).toEqual([]);
+
+    // A video's address follows its new id; a removed material is gone.
+    expect((await admin('material:update', '--id', '1', '--youtube-id', 'aqz-KE-bpKQ')).code).toBe(0);
+    expect(
+      await k.selectFrom('materials').select(['name', 'url']).where('id', '=', 1).executeTakeFirst(),
+    ).toEqual({ name: 'Intro', url: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ' });
+    expect((await admin('material:remove', '--id', '2')).code).toBe(0);
+    expect(await k.selectFrom('materials').select('id').execute()).toEqual([{ id: 1 }]);
+
+    expect((await admin('faq:update', '--id', '1', '--answer', 'B.')).code).toBe(0);
+    expect((await admin('faq:remove', '--id', '2')).code).toBe(0);
+    expect(await k.selectFrom('faqs').select(['question', 'answer']).execute()).toEqual([
+      { question: 'Q?', answer: 'B.' },
+    ]);
+
+    expect((await admin('user:remove', '--user', '+919800000001')).code).toBe(0);
+    expect(await k.selectFrom('users').select('id').execute()).toEqual([]);
   });
 });

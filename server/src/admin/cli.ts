@@ -4,7 +4,8 @@ import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrate } from '../db/migrations.js';
-import { commands, UsageError, type Values } from './commands.js';
+import { makeVariantsOf } from '../media/variants.js';
+import { commands, Refusal, UsageError, type Values } from './commands.js';
 
 export interface CliIo {
   env: Record<string, string | undefined>;
@@ -50,14 +51,26 @@ export async function runAdmin(argv: string[], io: CliIo): Promise<number> {
 
   let db: ReturnType<typeof openDatabase> | undefined;
   try {
-    db = openDatabase(loadConfig(io.env));
+    const config = loadConfig(io.env);
+    db = openDatabase(config);
     await migrate(db);
-    await command.run({ db, print: io.out, now: Date.now() }, parsed.values as Values, parsed.positionals);
+    const preparePictures = async (references: string[]) => {
+      await makeVariantsOf(config, references);
+    };
+    await command.run(
+      { db, print: io.out, now: Date.now(), preparePictures },
+      parsed.values as Values,
+      parsed.positionals,
+    );
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
       io.err(`${error.message}\nUsage: ${command.usage}`);
       return 2;
+    }
+    if (error instanceof Refusal) {
+      io.err(error.message);
+      return 1;
     }
     io.err(
       error instanceof ConfigError

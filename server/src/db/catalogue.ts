@@ -1,61 +1,195 @@
 import type { Kysely } from 'kysely';
 import { opensEveryPackage } from '../domain/access.js';
+import { param, prepared } from './prepared.js';
 import type { Database, MaterialRow, PackageRow } from './schema.js';
 
-export type ListedPackage = PackageRow & { granted: boolean };
+// Every query here reads indexes in proportion to what it answers (one page, one user's grants),
+// never in proportion to the catalogue: pages take their ids from an index first (so a deep page
+// skips index entries, not rows), grants are looked up for the page's rows only, and the totals
+// come from the counts that triggers keep.
 
-function count(row: { n: string | number | bigint } | undefined): number {
-  return Number(row?.n ?? 0);
+export type ListedPackage = Pick<PackageRow, 'id' | 'name' | 'details' | 'price' | 'thumbnail'> & {
+  granted: boolean;
+};
+
+export interface Page<T> {
+  total: number;
+  rows: T[];
 }
 
-/** Published packages, with whether the user holds a grant for each. */
-function publishedFor(k: Kysely<Database>, userId: number) {
-  return k
-    .selectFrom('packages')
-    .leftJoin('grants', (join) =>
-      join.onRef('grants.package_id', '=', 'packages.id').on('grants.user_id', '=', userId),
+const packageColumns = [
+  'packages.id',
+  'packages.name',
+  'packages.details',
+  'packages.price',
+  'packages.thumbnail',
+] as const;
+
+type Paging = { userId: number; offset: number; limit: number };
+
+function listed<R extends { granted: unknown }>(rows: R[]): (Omit<R, 'granted'> & { granted: boolean })[] {
+  // PostgreSQL answers EXISTS with a boolean, SQLite with 0 or 1.
+  return rows.map((row) => ({ ...row, granted: Boolean(row.granted) }));
+}
+
+const publishedPage = prepared<Paging, Omit<ListedPackage, 'granted'> & { granted: unknown }>((k) =>
+  k
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('packages')
+        .select('id')
+        .where('published', '=', 1)
+        .orderBy('id')
+        .limit(param('limit'))
+        .offset(param('offset'))
+        .as('page'),
     )
-    .where('packages.published', '=', 1);
+    .innerJoin('packages', 'packages.id', 'page.id')
+    .select(packageColumns)
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('grants')
+            .select('grants.package_id')
+            .where('grants.user_id', '=', param('userId'))
+            .whereRef('grants.package_id', '=', 'packages.id'),
+        )
+        .as('granted'),
+    )
+    .orderBy('packages.id'),
+);
+
+/**
+ * The user's grants of priced published packages, walked along the grants' key (user, package): in
+ * package order, and never through the catalogue.
+ */
+function grantedPriced(k: Kysely<Database>) {
+  return k
+    .selectFrom('grants')
+    .where('grants.user_id', '=', param('userId'))
+    .where((inner) =>
+      inner.exists(
+        inner
+          .selectFrom('packages')
+          .select('packages.id')
+          .whereRef('packages.id', '=', 'grants.package_id')
+          .where('packages.published', '=', 1)
+          .where('packages.price', '<>', ''),
+      ),
+    );
 }
 
-/** Published packages the user may open: all for staff; free and granted ones for students. */
-function openableFor(k: Kysely<Database>, user: { id: number; role: number }) {
-  const query = publishedFor(k, user.id);
-  if (opensEveryPackage(user.role)) return query;
-  return query.where((eb) => eb.or([eb('packages.price', '=', ''), eb('grants.user_id', 'is not', null)]));
-}
+/**
+ * The free published packages and those granted to the user, merged in id order. Each side is an
+ * ordered subquery of its own, so that both databases merge two index walks instead of sorting.
+ */
+const openablePage = prepared<Paging, Omit<ListedPackage, 'granted'>>((k) =>
+  k
+    .selectFrom(
+      k
+        .selectFrom(
+          k
+            .selectFrom('packages')
+            .select('id')
+            .where('published', '=', 1)
+            .where('price', '=', '')
+            .orderBy('id')
+            .as('free'),
+        )
+        .select('free.id')
+        .unionAll(
+          k
+            .selectFrom(
+              grantedPriced(k).select('grants.package_id as id').orderBy('grants.package_id').as('granted'),
+            )
+            .select('granted.id'),
+        )
+        .orderBy('id')
+        .limit(param('limit'))
+        .offset(param('offset'))
+        .as('page'),
+    )
+    .innerJoin('packages', 'packages.id', 'page.id')
+    .select(packageColumns)
+    .orderBy('packages.id'),
+);
 
-async function page(
-  query: ReturnType<typeof publishedFor>,
-  total: number,
-  offset: number,
-  limit: number,
-): Promise<{ total: number; rows: ListedPackage[] }> {
-  const rows = await query
-    .selectAll('packages')
-    .select('grants.user_id as granted_to')
-    .orderBy('packages.id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  return { total, rows: rows.map(({ granted_to, ...row }) => ({ ...row, granted: granted_to !== null })) };
-}
+const publishedCount = prepared<Record<string, never>, { published: number }>((k) =>
+  k.selectFrom('catalogue_counts').select('published').where('id', '=', 1),
+);
+
+/** Free published packages (a kept count) plus the user's grants of priced published ones. */
+const openableCount = prepared<{ userId: number }, { published_free: number; granted_priced: unknown }>((k) =>
+  k
+    .selectFrom('catalogue_counts')
+    .where('id', '=', 1)
+    .select('published_free')
+    .select((eb) => grantedPriced(k).select(eb.fn.countAll().as('n')).as('granted_priced')),
+);
+
+const publishedPackage = prepared<
+  { userId: number; packageId: number },
+  Omit<ListedPackage, 'granted'> & { granted: unknown }
+>((k) =>
+  k
+    .selectFrom('packages')
+    .select(packageColumns)
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('grants')
+            .select('grants.package_id')
+            .where('grants.user_id', '=', param('userId'))
+            .whereRef('grants.package_id', '=', 'packages.id'),
+        )
+        .as('granted'),
+    )
+    .where('packages.id', '=', param('packageId'))
+    .where('packages.published', '=', 1),
+);
+
+const materialColumns = [
+  'id',
+  'package_id',
+  'name',
+  'type',
+  'subject',
+  'topic',
+  'description',
+  'url',
+  'youtube_id',
+  'image',
+  'status',
+] as const;
+
+const materialPage = prepared<{ packageId: number; offset: number; limit: number }, MaterialRow>((k) =>
+  k
+    .selectFrom('materials')
+    .select(materialColumns)
+    .where('package_id', '=', param('packageId'))
+    .orderBy('id')
+    .limit(param('limit'))
+    .offset(param('offset')),
+);
+
+const materialCount = prepared<{ packageId: number }, { n: unknown }>((k) =>
+  k
+    .selectFrom('materials')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('package_id', '=', param('packageId')),
+);
 
 export async function listPublishedPackages(
   k: Kysely<Database>,
   userId: number,
   offset: number,
   limit: number,
-) {
-  // Counted without the join: every published package is listed.
-  const total = count(
-    await k
-      .selectFrom('packages')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('published', '=', 1)
-      .executeTakeFirst(),
-  );
-  return page(publishedFor(k, userId), total, offset, limit);
+): Promise<Page<ListedPackage>> {
+  const [count] = await publishedCount(k, {});
+  const rows = await publishedPage(k, { userId, offset, limit });
+  return { total: Number(count?.published ?? 0), rows: listed(rows) };
 }
 
 export async function listOpenablePackages(
@@ -63,21 +197,22 @@ export async function listOpenablePackages(
   user: { id: number; role: number },
   offset: number,
   limit: number,
-) {
-  const query = openableFor(k, user);
-  const total = count(await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst());
-  return page(query, total, offset, limit);
+): Promise<Page<ListedPackage>> {
+  if (opensEveryPackage(user.role)) return listPublishedPackages(k, user.id, offset, limit);
+  const [count] = await openableCount(k, { userId: user.id });
+  const rows = await openablePage(k, { userId: user.id, offset, limit });
+  return {
+    total: Number(count?.published_free ?? 0) + Number(count?.granted_priced ?? 0),
+    rows: rows.map((row) => ({ ...row, granted: true })),
+  };
 }
 
-export async function findPublishedPackage(k: Kysely<Database>, userId: number, packageId: number) {
-  const row = await publishedFor(k, userId)
-    .selectAll('packages')
-    .select('grants.user_id as granted_to')
-    .where('packages.id', '=', packageId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { granted_to, ...pkg } = row;
-  return { ...pkg, granted: granted_to !== null };
+export async function findPublishedPackage(
+  k: Kysely<Database>,
+  userId: number,
+  packageId: number,
+): Promise<ListedPackage | undefined> {
+  return listed(await publishedPackage(k, { userId, packageId }))[0];
 }
 
 export async function listMaterials(
@@ -85,11 +220,10 @@ export async function listMaterials(
   packageId: number,
   offset: number,
   limit: number,
-): Promise<{ total: number; rows: MaterialRow[] }> {
-  const base = k.selectFrom('materials').where('package_id', '=', packageId);
-  const total = count(await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst());
-  const rows = await base.selectAll().orderBy('id').limit(limit).offset(offset).execute();
-  return { total, rows };
+): Promise<Page<MaterialRow>> {
+  const [count] = await materialCount(k, { packageId });
+  const rows = await materialPage(k, { packageId, offset, limit });
+  return { total: Number(count?.n ?? 0), rows };
 }
 
 export async function findPackage(k: Kysely<Database>, packageId: number): Promise<PackageRow | undefined> {
@@ -115,5 +249,6 @@ export async function listPackages(k: Kysely<Database>) {
     .select(['package_id', (eb) => eb.fn.countAll().as('n')])
     .groupBy('package_id')
     .execute();
-  return packages.map((pkg) => ({ ...pkg, materials: count(counts.find((c) => c.package_id === pkg.id)) }));
+  const byPackage = new Map(counts.map((c) => [c.package_id, Number(c.n)]));
+  return packages.map((pkg) => ({ ...pkg, materials: byPackage.get(pkg.id) ?? 0 }));
 }

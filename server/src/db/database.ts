@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { namingStatements, reusingStatements, trackPreparedTexts } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -30,8 +31,19 @@ const pgTypes = {
 
 export function openDatabase(settings: DatabaseSettings): Db {
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes, max: 10 });
-    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      types: pgTypes,
+      max: 10,
+      // Statements stay prepared (parsed once), but each run is planned for its own values: a plan
+      // made for an unknown LIMIT and OFFSET may walk far more than one page.
+      options: '-c plan_cache_mode=force_custom_plan',
+    });
+    const texts = new Set<string>();
+    const kysely = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: namingStatements(pool, texts) }),
+    });
+    trackPreparedTexts(kysely, texts);
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
   fs.mkdirSync(path.dirname(settings.sqliteFile), { recursive: true });
@@ -39,7 +51,9 @@ export function openDatabase(settings: DatabaseSettings): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+  });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }
 

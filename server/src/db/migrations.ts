@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, Migrator } from 'kysely';
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
 import type { Db, DialectName } from './database.js';
 
 /** Versioned schema changes, applied in name order; never edit one that has shipped, add a new one. */
@@ -96,6 +96,47 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0002_counts_and_indexes': {
+      async up(db) {
+        // The catalogue's counts, kept by triggers in the same transaction as every change of a
+        // package, whoever writes it (an instance, the operator commands, a seed).
+        await db.schema
+          .createTable('catalogue_counts')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('published', 'bigint', (c) => c.notNull())
+          .addColumn('published_free', 'bigint', (c) => c.notNull())
+          .execute();
+        await sql`insert into catalogue_counts (id, published, published_free)
+          select 1,
+            count(*) filter (where published = 1),
+            count(*) filter (where published = 1 and price = '')
+          from packages`.execute(db);
+        for (const statement of dialect === 'postgres' ? postgresCountTriggers : sqliteCountTriggers)
+          await sql.raw(statement).execute(db);
+
+        // The free published packages in id order, for the student's list of what they may open.
+        await db.schema
+          .createIndex('packages_published_price')
+          .on('packages')
+          .columns(['published', 'price', 'id'])
+          .execute();
+        // Spent one-time codes are cleared by their expiry at every registration.
+        await db.schema.createIndex('used_otps_expires_at').on('used_otps').column('expires_at').execute();
+
+        // Attempt counters shared by every instance (used on PostgreSQL).
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('rate_limits_expires_at')
+          .on('rate_limits')
+          .column('expires_at')
+          .execute();
+      },
+    },
   };
 }
 
@@ -109,3 +150,47 @@ export async function migrate(db: Db): Promise<void> {
     throw new Error(`Database migration ${failed ?? ''} failed: ${(error as Error).message ?? error}`);
   }
 }
+
+const sqliteCountTriggers = [
+  `create trigger packages_counted_insert after insert on packages begin
+     update catalogue_counts set
+       published = published + (new.published = 1),
+       published_free = published_free + (new.published = 1 and new.price = '');
+   end`,
+  `create trigger packages_counted_delete after delete on packages begin
+     update catalogue_counts set
+       published = published - (old.published = 1),
+       published_free = published_free - (old.published = 1 and old.price = '');
+   end`,
+  `create trigger packages_counted_update after update of published, price on packages begin
+     update catalogue_counts set
+       published = published + (new.published = 1) - (old.published = 1),
+       published_free = published_free + (new.published = 1 and new.price = '')
+                                       - (old.published = 1 and old.price = '');
+   end`,
+];
+
+const postgresCountTriggers = [
+  `create function count_packages() returns trigger language plpgsql as $$
+   declare
+     published_change integer := 0;
+     free_change integer := 0;
+   begin
+     if tg_op in ('INSERT', 'UPDATE') then
+       published_change := (new.published = 1)::integer;
+       free_change := (new.published = 1 and new.price = '')::integer;
+     end if;
+     if tg_op in ('DELETE', 'UPDATE') then
+       published_change := published_change - (old.published = 1)::integer;
+       free_change := free_change - (old.published = 1 and old.price = '')::integer;
+     end if;
+     if published_change <> 0 or free_change <> 0 then
+       update catalogue_counts set
+         published = published + published_change,
+         published_free = published_free + free_change;
+     end if;
+     return null;
+   end $$`,
+  `create trigger packages_counted after insert or delete or update of published, price on packages
+     for each row execute function count_packages()`,
+];

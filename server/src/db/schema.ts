@@ -74,6 +74,20 @@ export interface AppMetaTable {
   value: string;
 }
 
+/** One row: the counts of published and of free published packages, kept by triggers. */
+export interface CatalogueCountsTable {
+  id: number;
+  published: number;
+  published_free: number;
+}
+
+/** Attempts counted per key until `expires_at`, shared by every instance on one database. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -83,6 +97,8 @@ export interface Database {
   grants: GrantsTable;
   faqs: FaqsTable;
   app_meta: AppMetaTable;
+  catalogue_counts: CatalogueCountsTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { hashToken, newToken } from '../domain/tokens.js';
+import { param, prepared, textParam } from './prepared.js';
 import type { Database, UserRow } from './schema.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -24,19 +25,31 @@ export async function createSession(
   return token;
 }
 
-/** The user a token belongs to, while its session lasts. */
+const sessionUser = prepared<{ tokenHash: string; now: number }, UserRow>((k) =>
+  k
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select([
+      'users.id',
+      'users.username',
+      'users.email',
+      'users.email_key',
+      'users.mobile',
+      'users.password_hash',
+      'users.role',
+      'users.created_at',
+    ])
+    .where('sessions.token_hash', '=', textParam('tokenHash'))
+    .where('sessions.expires_at', '>', param('now')),
+);
+
+/** The user a token belongs to, while its session lasts (found by the token's hash, the key). */
 export async function userOfToken(
   k: Kysely<Database>,
   token: string,
   now: number,
 ): Promise<UserRow | undefined> {
-  return k
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', now)
-    .executeTakeFirst();
+  return (await sessionUser(k, { tokenHash: hashToken(token), now }))[0];
 }
 
 export async function deleteExpiredSessions(k: Kysely<Database>, now: number): Promise<void> {

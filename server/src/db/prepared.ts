@@ -1,0 +1,110 @@
+// Queries of the hot paths, built and compiled once per database and then only bound to new values,
+// and statements kept prepared by the drivers: better-sqlite3 reuses one statement per SQL text,
+// PostgreSQL gets a named statement per connection for each compiled query.
+import { createHash } from 'node:crypto';
+import type SQLite from 'better-sqlite3';
+import type { Compilable, CompiledQuery, Kysely, SqliteDatabase } from 'kysely';
+import type pg from 'pg';
+import type { Database } from './schema.js';
+
+const slot = Symbol('parameter');
+type Slot = { [slot]: string };
+
+function isSlot(value: unknown): value is Slot {
+  return typeof value === 'object' && value !== null && slot in value;
+}
+
+/** A placeholder in a prepared query for the run-time number called `name`. */
+export function param(name: string): number {
+  return { [slot]: name } as unknown as number;
+}
+
+/** A placeholder in a prepared query for the run-time text called `name`. */
+export function textParam(name: string): string {
+  return { [slot]: name } as unknown as string;
+}
+
+/** SQL texts compiled by `prepared`, per database: PostgreSQL names these (and only these). */
+const preparedTexts = new WeakMap<object, Set<string>>();
+
+/** Records in `texts` the SQL of every query `prepared` compiles on `k`. */
+export function trackPreparedTexts(k: Kysely<Database>, texts: Set<string>): void {
+  preparedTexts.set(k, texts);
+}
+
+export type PreparedQuery<V, R> = (k: Kysely<Database>, values: V) => Promise<R[]>;
+
+/**
+ * A query compiled on first use on each database, with `param(name)` placeholders bound from
+ * `values` on every run. Build the query from the columns it needs (no `*`), so that a column added
+ * later does not change the result of a statement PostgreSQL keeps prepared.
+ */
+export function prepared<V extends Record<string, unknown>, R>(
+  build: (k: Kysely<Database>) => Compilable<R>,
+): PreparedQuery<V, R> {
+  const compiledFor = new WeakMap<object, { query: CompiledQuery<R>; names: (string | undefined)[] }>();
+  return async (k, values) => {
+    let entry = compiledFor.get(k);
+    if (!entry) {
+      const query = build(k).compile();
+      entry = { query, names: query.parameters.map((p) => (isSlot(p) ? p[slot] : undefined)) };
+      compiledFor.set(k, entry);
+      preparedTexts.get(k)?.add(query.sql);
+    }
+    const { query, names } = entry;
+    const parameters = query.parameters.map((p, i) => {
+      const name = names[i];
+      return name === undefined ? p : values[name];
+    });
+    return (await k.executeQuery<R>({ ...query, parameters })).rows;
+  };
+}
+
+/** better-sqlite3 with one prepared statement per SQL text, kept for the life of the connection. */
+export function reusingStatements(sqlite: SQLite.Database, max = 500): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        // A text seen once (an IN list of some length) must not grow the cache for ever.
+        if (statements.size >= max) statements.delete(statements.keys().next().value as string);
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+  };
+}
+
+/** A pg pool whose clients run the prepared queries' texts as named statements. */
+export function namingStatements(pool: pg.Pool, texts: ReadonlySet<string>) {
+  const names = new Map<string, string>();
+  const nameOf = (sql: string) => {
+    let name = names.get(sql);
+    if (!name) {
+      name = `q${createHash('sha256').update(sql).digest('hex').slice(0, 16)}`;
+      names.set(sql, name);
+    }
+    return name;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        // biome-ignore lint/suspicious/noExplicitAny: the driver calls this with texts or cursors
+        query(sql: any, values?: readonly unknown[]): any {
+          if (typeof sql === 'string' && texts.has(sql))
+            return client.query({ name: nameOf(sql), text: sql, values: values as unknown[] });
+          return values === undefined ? client.query(sql) : client.query(sql, values as unknown[]);
+        },
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
