@@ -1,9 +1,13 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { AppConfig } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
+import { databaseRateLimitStore } from './db/rate_limit_store.js';
+import { PasswordHasher } from './domain/passwords.js';
 import { registerApiDocument, serveApiDocument } from './http/api_document.js';
 import { registerErrorHandling, validationMessage } from './http/errors.js';
 import { registerJsonBodies } from './http/json_body.js';
+import { registerRequestLog } from './http/logging.js';
 import { registerRateLimiting } from './http/rate_limits.js';
 import { answers, StatusBody } from './http/schemas.js';
 import { registerCors, registerSecurityHeaders } from './http/security.js';
@@ -20,6 +24,22 @@ export interface BuildOptions {
   now?: () => number;
 }
 
+/**
+ * While the server closes, each answer still in flight ends its connection: a kept-alive connection
+ * would otherwise hold the closing server open for as long as it may idle.
+ */
+function closeConnectionsWhenClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
+}
+
 /** The whole HTTP service: API, media, the built client, health check. */
 export async function buildApp(config: AppConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -30,21 +50,29 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     // parameter's own message (`x-message`).
     ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: ['x-message'] } },
     schemaErrorFormatter: validationMessage,
+    // One line per request, written by our own hook (logging.ts).
+    logController: new LogController({ disableRequestLogging: true }),
   });
   const db = options.db ?? openDatabase(config);
   if (!options.db) app.addHook('onClose', () => db.close());
-  const context: RouteContext = { db, config, now: options.now ?? Date.now };
+  const passwords = new PasswordHasher(config.passwordThreads);
+  app.addHook('onClose', () => passwords.close());
+  const context: RouteContext = { db, config, now: options.now ?? Date.now, passwords };
 
   app.decorateRequest('account', null);
+  closeConnectionsWhenClosing(app);
   registerErrorHandling(app);
   registerJsonBodies(app);
-  await registerSecurityHeaders(app);
+  registerRequestLog(app);
+  registerSecurityHeaders(app);
   await registerCors(app, config.corsOrigins);
-  await registerRateLimiting(app);
+  await registerRateLimiting(app, db.dialect === 'postgres' ? databaseRateLimitStore(db) : undefined);
   await registerApiDocument(app);
 
   await app.register(
     async (api) => {
+      // JSON answers above a small size are compressed when the request accepts it.
+      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
       authRoutes(api, context);
       packageRoutes(api, context);
       profileRoutes(api, context);

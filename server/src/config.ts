@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +34,10 @@ export interface Config {
   publicUrl?: string;
   trustProxy: boolean;
   bodyLimit: number;
+  /** Worker threads that hash and check passwords. */
+  passwordThreads: number;
+  /** Log lines as JSON, or for a person to read; unset: readable on a terminal. */
+  logFormat?: 'json' | 'pretty';
   logLevel: string;
 }
 
@@ -63,6 +68,14 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new ConfigError(`${name} must be 1/0, true/false, yes/no or on/off, got "${raw}"`);
+}
+
+function choice<T extends string>(env: Env, name: string, values: readonly T[]): T | undefined {
+  const raw = setting(env, name)?.toLowerCase();
+  if (raw === undefined) return undefined;
+  if (!values.includes(raw as T))
+    throw new ConfigError(`${name} must be one of ${values.join(', ')}, got "${raw}"`);
+  return raw as T;
 }
 
 function absoluteUrl(env: Env, name: string): string | undefined {
@@ -125,6 +138,8 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
     publicUrl: absoluteUrl(env, 'PUBLIC_URL'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     bodyLimit: 16 * 1024,
+    passwordThreads: integer(env, 'PASSWORD_HASH_THREADS', os.availableParallelism(), 1, 256),
+    logFormat: choice(env, 'LOG_FORMAT', ['json', 'pretty']),
     logLevel: setting(env, 'LOG_LEVEL') ?? 'info',
   };
 }

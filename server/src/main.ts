@@ -2,19 +2,20 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
-import { withOtpSecret } from './domain/otp_secret.js';
+import { sharedOtpSecret } from './domain/otp_secret.js';
 import { loggerOptions } from './http/logging.js';
+import { makeAllVariants } from './media/variants.js';
 import { seedDemoIfEmpty } from './seed/demo.js';
 
 // `--demo` (used by `npm start`) turns the demo catalogue on unless SEED_DEMO says otherwise.
 async function main(): Promise<void> {
-  const config = withOtpSecret(
-    loadConfig(process.env, { seedDemoByDefault: process.argv.includes('--demo') }),
-  );
-  const db = openDatabase(config);
+  const settings = loadConfig(process.env, { seedDemoByDefault: process.argv.includes('--demo') });
+  const db = openDatabase(settings);
   await migrate(db);
+  const config = await sharedOtpSecret(settings, db);
 
-  const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel) });
+  const format = config.logFormat ?? (process.stdout.isTTY ? 'pretty' : 'json');
+  const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel, undefined, format) });
   app.addHook('onClose', () => db.close());
 
   if (config.seedDemo) {
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     if (added > 0) app.log.info(`Seeded the demo catalogue: ${added} packages`);
   }
 
+  // SIGTERM (a deployment stopping this instance) and SIGINT: answer what is in flight, then exit.
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) process.exit(1);
@@ -43,6 +45,12 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Orvanta listening on http://${host}:${port}`);
+
+  // The pictures' smaller copies, made after the start so that it is not held up by them.
+  makeAllVariants(config).then(
+    (count) => app.log.debug(`Smaller copies of the pictures ready: ${count}`),
+    (error) => app.log.warn({ err: error }, 'could not make the smaller copies of the pictures'),
+  );
 }
 
 main().catch((error) => {

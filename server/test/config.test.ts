@@ -42,6 +42,8 @@ describe('settings', () => {
     ['SEED_DEMO', 'maybe'],
     ['RATE_LIMIT_LOGIN', '0'],
     ['PUBLIC_URL', 'ftp://files.test'],
+    ['PASSWORD_HASH_THREADS', '0'],
+    ['LOG_FORMAT', 'xml'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { PasswordsBusy } from '../domain/passwords.js';
 
 /** A refusal with its HTTP status and a message meant for the user. */
 export class HttpError extends Error {
@@ -30,10 +31,14 @@ const messagesByCode: Record<string, [number, string]> = {
 
 /** Turns every error into the JSON failure body; internals (stack, SQL) stay in the log. */
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | PasswordsBusy, request, reply) => {
     if (error instanceof HttpError) {
       reply.headers(error.headers);
       return reply.code(error.statusCode).send(failure(error.statusCode, error.message));
+    }
+    if (error instanceof PasswordsBusy) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(503).send(failure(503, 'Too many sign-ins at this moment; please try again shortly'));
     }
     if ((error as FastifyError).validation) return reply.code(400).send(failure(400, error.message));
     const known = messagesByCode[(error as FastifyError).code ?? ''];

@@ -1,10 +1,18 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { API_PREFIX } from './static_files.js';
+
+export type LogFormat = 'json' | 'pretty';
 
 /**
- * Structured JSON logs. Request lines carry method, path and status only; the "token" header and
- * bodies (passwords, one-time codes) never reach them.
+ * Structured JSON logs, or lines for a person to read (development, a terminal). Request lines
+ * carry method, address and status only; the "token" header and bodies (passwords, one-time
+ * codes) never reach them.
  */
-export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string,
+  stream?: NodeJS.WritableStream,
+  format: LogFormat = 'json',
+): FastifyServerOptions['logger'] {
   return {
     level,
     redact: {
@@ -12,5 +20,32 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
       censor: '[hidden]',
     },
     ...(stream ? { stream } : {}),
+    ...(format === 'pretty' && !stream
+      ? {
+          transport: {
+            target: 'pino-pretty',
+            options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' },
+          },
+        }
+      : {}),
   };
+}
+
+/**
+ * One line per answered request (Fastify's own two are turned off): API calls and the health check
+ * at info, the client's files and media at debug.
+ */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    const api = request.url.startsWith(API_PREFIX) || request.url === '/healthz';
+    const line = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (api) request.log.info(line, 'request');
+    else request.log.debug(line, 'request');
+    done();
+  });
 }

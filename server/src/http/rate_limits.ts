@@ -1,4 +1,4 @@
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit, { normalizeIP, type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type {
   FastifyInstance,
   FastifyRequest,
@@ -9,9 +9,12 @@ import { HttpError } from './errors.js';
 
 const MINUTE = 60_000;
 
-export async function registerRateLimiting(app: FastifyInstance): Promise<void> {
-  // A large key cache, so that a flood of made-up identities cannot evict the counters of real ones.
-  await app.register(rateLimit, { global: false, cache: 100_000 });
+/**
+ * Attempt counters: in the database when one is shared by several instances (`store`), else in
+ * memory, with a large key cache so that a flood of made-up identities cannot evict real ones.
+ */
+export async function registerRateLimiting(app: FastifyInstance, store?: RateLimitPluginOptions['store']) {
+  await app.register(rateLimit, { global: false, cache: 100_000, ...(store ? { store } : {}) });
 }
 
 export interface AttemptLimit {

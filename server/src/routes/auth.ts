@@ -10,7 +10,6 @@ import {
   takenField,
 } from '../db/users.js';
 import { checkHashedOtp, issueHashedOtp, usedOtpKey } from '../domain/otp.js';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.js';
 import { emailProblem, mobileProblem, passwordProblem, usernameProblem } from '../domain/validation.js';
 import { accountOf, requireSession } from '../http/authenticate.js';
 import { HttpError } from '../http/errors.js';
@@ -60,7 +59,7 @@ const takenMessages = {
   mobile: 'This mobile number is already registered',
 };
 
-export function authRoutes(app: FastifyInstance, { db, config, now }: RouteContext): void {
+export function authRoutes(app: FastifyInstance, { db, config, now, passwords }: RouteContext): void {
   const k = db.kysely;
   const loginLimit = attemptLimit(app, 'login', config.rateLimits.login, identityIn('email'));
   const otpLimit = attemptLimit(app, 'otp', config.rateLimits.otp, identityIn('mobile'));
@@ -98,8 +97,8 @@ export function authRoutes(app: FastifyInstance, { db, config, now }: RouteConte
       const { email: identity, password } = request.body;
       const user = await findUserByIdentity(k, identity);
       const valid = user
-        ? await verifyPassword(user.password_hash, password)
-        : await verifyAgainstDecoy(password);
+        ? await passwords.verify(user.password_hash, password)
+        : await passwords.verifyAgainstDecoy(password);
       if (!user || !valid) throw new HttpError(401, 'The e-mail address, mobile number or password is wrong');
       await deleteExpiredSessions(k, now());
       return signedIn(user, 'Signed in');
@@ -141,7 +140,7 @@ export function authRoutes(app: FastifyInstance, { db, config, now }: RouteConte
       if (taken) throw new HttpError(409, takenMessages[taken]);
 
       const account = { username: body.username, email: body.email, mobile: body.mobile };
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await passwords.hash(body.password);
       let user: Awaited<ReturnType<typeof insertUserSpendingOtp>>;
       try {
         user = await insertUserSpendingOtp(

@@ -1,0 +1,64 @@
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackendEnv } from './support/backend_process.js';
+import { call, newStudent, register } from './support/client.js';
+
+// The production start: the server compiled to JavaScript and run by node itself, as
+// `npm run build` and `npm run serve` do, here into a folder of its own.
+
+const serverDir = path.resolve(import.meta.dirname, '..');
+const repo = path.resolve(serverDir, '..');
+const run = promisify(execFile);
+
+describe('the production start', () => {
+  let folder: string;
+  let outDir: string;
+
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(serverDir, 'data'), { recursive: true });
+    folder = fs.mkdtempSync(path.join(serverDir, 'data', 'build-'));
+    outDir = path.join(folder, 'dist');
+    await run(path.join(repo, 'node_modules/.bin/tsc'), ['-p', 'tsconfig.build.json', '--outDir', outDir], {
+      cwd: serverDir,
+    });
+  }, 120_000);
+
+  afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  it('answers the requests in flight when SIGTERM comes, then exits with 0', async () => {
+    const env = testBackendEnv(folder, { PASSWORD_HASH_THREADS: '1', STATIC_DIR: folder, LOG_LEVEL: 'info' });
+    const child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const origin = await new Promise<string>((resolve, reject) => {
+      const onData = (chunk: Buffer) => {
+        output += chunk;
+        const match = /Orvanta listening on (http:\/\/\S+)/.exec(output);
+        if (match) resolve(match[1]);
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      child.on('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
+    });
+    const api = `${origin}/online/ajax/`;
+    const student = newStudent();
+    await register(api, student);
+
+    // Five sign-ins on one password thread keep the server busy for a while.
+    const body = { email: student.email, password: student.password };
+    const inFlight = Array.from({ length: 5 }, () => call(api, 'user_login', { body }));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    child.kill('SIGTERM');
+
+    const answers = await Promise.all(inFlight);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(await exited).toBe(0);
+    expect(output).toContain('SIGTERM: finishing open requests');
+  });
+});

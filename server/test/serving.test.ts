@@ -1,0 +1,222 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import zlib from 'node:zlib';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loggerOptions } from '../src/http/logging.js';
+import { createTestDatabase, type TestDatabase } from './support/databases.js';
+import { startServer, type TestServer } from './support/server.js';
+
+// Served files, over a raw HTTP client so that the test chooses Accept and Accept-Encoding itself.
+
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const script = `export const greeting = ${JSON.stringify('hello '.repeat(400))};\n`;
+
+function folder(files: Record<string, string | Buffer>): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-serving-'));
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    fs.writeFileSync(path.join(root, name), content);
+  }
+  return root;
+}
+
+/** A built client as the build writes it: hashed assets, and compressed copies beside text files. */
+function builtClient(): string {
+  const files: Record<string, string | Buffer> = {
+    'index.html': '<!doctype html><title>Orvanta</title>',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'manifest.webmanifest': '{"name":"Orvanta"}',
+    'assets/index-AbCd12_-.js': script,
+    'assets/image/splash.png': Buffer.from('89504e470d0a1a0a', 'hex'),
+  };
+  files['assets/index-AbCd12_-.js.br'] = zlib.brotliCompressSync(script);
+  files['assets/index-AbCd12_-.js.gz'] = zlib.gzipSync(script);
+  return folder(files);
+}
+
+async function picture(width: number, height: number, format: 'png' | 'jpeg'): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: 57, g: 184, b: 148 } } })
+    .toFormat(format)
+    .toBuffer();
+}
+
+describe('served files', () => {
+  let database: TestDatabase;
+  let server: TestServer;
+  let staticDir: string;
+  let mediaDir: string;
+  let mediaVariantsDir: string;
+
+  beforeAll(async () => {
+    staticDir = builtClient();
+    mediaDir = folder({
+      'thumbnails/p1.png': await picture(800, 450, 'png'),
+      'thumbnails/small.png': await picture(100, 60, 'png'),
+      'thumbnails/photo.jpg': await picture(700, 400, 'jpeg'),
+      'thumbnails/broken.png': 'not a picture',
+      'pdf/notes.pdf': '%PDF-1.4\n',
+    });
+    mediaVariantsDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-variants-')), 'cache');
+    database = await createTestDatabase('sqlite');
+    server = await startServer(database.settings, { staticDir, mediaDir, mediaVariantsDir });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await database?.drop();
+    for (const dir of [staticDir, mediaDir, path.dirname(mediaVariantsDir)])
+      fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+    ['', undefined, (body: Buffer) => body],
+  ])('sends a built file to Accept-Encoding "%s" as %s', async (accepted, encoding, decode) => {
+    const answer = await get(`${server.origin}/assets/index-AbCd12_-.js`, { 'accept-encoding': accepted });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toContain('javascript');
+    expect(answer.headers.vary).toContain('accept-encoding');
+    expect(decode(answer.body).toString()).toBe(script);
+  });
+
+  it.each([
+    ['/assets/index-AbCd12_-.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/packages/7/materials', 'no-cache'],
+    ['/assets/image/splash.png', 'no-cache'],
+  ])('sends %s with Cache-Control "%s"', async (pathname, cacheControl) => {
+    const answer = await get(server.origin + pathname, { 'accept-encoding': 'br, gzip' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('compresses JSON answers above a small size only', async () => {
+    const large = await get(`${server.api}openapi.json`, { 'accept-encoding': 'br' });
+    expect(large.headers['content-encoding']).toBe('br');
+    expect(large.headers.vary).toContain('accept-encoding');
+    expect(JSON.parse(zlib.brotliDecompressSync(large.body).toString()).openapi).toMatch(/^3\./);
+    const small = await get(`${server.api}user_profile`, { 'accept-encoding': 'br' });
+    expect(small.status).toBe(401);
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
+  const webp = 'image/avif,image/webp,*/*';
+  it.each([
+    ['p1.png?w=240', webp, 'image/webp', 240],
+    ['p1.png?w=241', webp, 'image/webp', 320],
+    ['p1.png?w=1', webp, 'image/webp', 80],
+    ['p1.png?w=5000', webp, 'image/webp', 640],
+    ['p1.png?w=240', 'image/png,*/*', 'image/png', 240],
+    ['p1.png?w=240', '', 'image/png', 240],
+    ['small.png?w=640', webp, 'image/webp', 100],
+    ['photo.jpg?w=160', 'image/jpeg', 'image/jpeg', 160],
+  ])('sends thumbnails/%s for Accept "%s" as %s, %i pixels wide', async (name, accept, type, width) => {
+    const answer = await get(`${server.origin}/media/thumbnails/${name}`, { accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers.vary).toContain('accept');
+    expect(answer.headers['cache-control']).toMatch(/max-age=\d{6,}/);
+    expect((await sharp(answer.body).metadata()).width).toBe(width);
+  });
+
+  it('sends the picture itself without w, and for a w on a file that is no picture or cannot be read', async () => {
+    const original = await get(`${server.origin}/media/thumbnails/p1.png`, { accept: webp });
+    expect(original.headers['content-type']).toBe('image/png');
+    expect(original.body.equals(fs.readFileSync(path.join(mediaDir, 'thumbnails/p1.png')))).toBe(true);
+    const pdf = await get(`${server.origin}/media/pdf/notes.pdf?w=240`);
+    expect(pdf.body.toString()).toBe('%PDF-1.4\n');
+    const broken = await get(`${server.origin}/media/thumbnails/broken.png?w=240`, { accept: webp });
+    expect(broken.status).toBe(200);
+    expect(broken.body.toString()).toBe('not a picture');
+  });
+
+  it.each([
+    ['thumbnails/p1.png?w=abc', 400],
+    ['thumbnails/p1.png?w=0', 400],
+    ['thumbnails/p1.png?w=-5', 400],
+    ['thumbnails/p1.png?w=240&w=320', 400],
+    ['thumbnails/missing.png?w=240', 404],
+    ['..%2f..%2fetc%2fpasswd?w=240', 404],
+    ['thumbnails%2f..%2f..%2fsecret.png?w=240', 404],
+  ])('answers /media/%s with %i and a JSON failure', async (name, status) => {
+    const answer = await get(`${server.origin}/media/${name}`);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body.toString())).toEqual({
+      result: false,
+      status_code: status,
+      message: expect.any(String),
+    });
+  });
+
+  it('keeps the copies in their own folder, and makes a copy again when its picture changes', async () => {
+    const url = `${server.origin}/media/thumbnails/p1.png?w=480`;
+    expect((await sharp((await get(url)).body).metadata()).width).toBe(480);
+    expect(fs.existsSync(path.join(mediaVariantsDir, 'thumbnails/p1.png.480.png'))).toBe(true);
+    const later = new Date(Date.now() + 5_000);
+    fs.writeFileSync(path.join(mediaDir, 'thumbnails/p1.png'), await picture(300, 200, 'png'));
+    fs.utimesSync(path.join(mediaDir, 'thumbnails/p1.png'), later, later);
+    expect((await sharp((await get(url)).body).metadata()).width).toBe(300);
+  });
+
+  it('logs one line per API call and none per file at the info level', async () => {
+    const lines = new PassThrough();
+    let log = '';
+    lines.on('data', (chunk) => {
+      log += chunk;
+    });
+    const logged = await startServer(
+      database.settings,
+      { staticDir, mediaDir, mediaVariantsDir },
+      { logger: loggerOptions('info', lines) },
+    );
+    try {
+      await get(`${logged.api}user_profile`);
+      await get(`${logged.origin}/assets/index-AbCd12_-.js`);
+      await get(`${logged.origin}/media/thumbnails/small.png?w=80`);
+      await get(`${logged.origin}/packages`);
+      const requests = log
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line))
+        .filter((line) => line.msg === 'request');
+      expect(requests.map(({ method, url, status }) => ({ method, url, status }))).toEqual([
+        { method: 'GET', url: '/online/ajax/user_profile', status: 401 },
+      ]);
+    } finally {
+      await logged.close();
+    }
+  });
+});

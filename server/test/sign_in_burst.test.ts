@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, newStudent, register, type Student } from './support/client.js';
+import { createTestDatabase, type TestDatabase } from './support/databases.js';
+import { startServer, type TestServer } from './support/server.js';
+
+// Passwords are hashed on two threads of their own here, so a burst of sign-ins outgrows them.
+
+describe('a burst of sign-ins', () => {
+  let database: TestDatabase;
+  let server: TestServer;
+  let student: Student;
+  const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-burst-'));
+
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(mediaDir, 'pdf'));
+    fs.writeFileSync(path.join(mediaDir, 'pdf/notes.pdf'), `%PDF-1.4\n${'x'.repeat(64_000)}`);
+    database = await createTestDatabase('sqlite');
+    server = await startServer(database.settings, { passwordThreads: 2, mediaDir });
+    student = newStudent();
+    await register(server.api, student);
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await database?.drop();
+    fs.rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  const signIn = () =>
+    call(server.api, 'user_login', { body: { email: student.email, password: student.password } });
+
+  it('is answered in part, and the rest is refused with 503 and Retry-After instead of waiting', async () => {
+    const answers = await Promise.all(Array.from({ length: 80 }, signIn));
+    const statuses = new Set(answers.map((answer) => answer.status));
+    expect(statuses).toEqual(new Set([200, 503]));
+    for (const refused of answers.filter((answer) => answer.status === 503)) {
+      expect(refused.body).toEqual({ result: false, status_code: 503, message: expect.any(String) });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    }
+    // Once the burst is over, sign-in works again.
+    expect((await signIn()).status).toBe(200);
+  });
+
+  it('leaves media answering at once meanwhile', async () => {
+    const burst = Promise.all(Array.from({ length: 40 }, signIn));
+    const times: number[] = [];
+    for (let n = 0; n < 5; n++) {
+      const started = performance.now();
+      const answer = await fetch(`${server.origin}/media/pdf/notes.pdf`);
+      await answer.arrayBuffer();
+      times.push(performance.now() - started);
+      expect(answer.status).toBe(200);
+    }
+    await burst;
+    times.sort((a, b) => a - b);
+    expect(times[2], `media answered in ${times.map(Math.round).join(', ')} ms`).toBeLessThan(50);
+  });
+});
