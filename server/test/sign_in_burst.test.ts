@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,17 +46,34 @@ describe('a burst of sign-ins', () => {
   });
 
   it('leaves media answering at once meanwhile', async () => {
-    const burst = Promise.all(Array.from({ length: 40 }, signIn));
-    const times: number[] = [];
-    for (let n = 0; n < 5; n++) {
-      const started = performance.now();
-      const answer = await fetch(`${server.origin}/media/pdf/notes.pdf`);
-      await answer.arrayBuffer();
-      times.push(performance.now() - started);
-      expect(answer.status).toBe(200);
-    }
-    await burst;
-    times.sort((a, b) => a - b);
-    expect(times[2], `media answered in ${times.map(Math.round).join(', ')} ms`).toBeLessThan(50);
+    // Media over a connection of its own, opened before the burst.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const media = () =>
+      new Promise<number>((resolve, reject) => {
+        http
+          .get(`${server.origin}/media/pdf/notes.pdf`, { agent }, (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode ?? 0));
+          })
+          .on('error', reject);
+      });
+    expect(await media()).toBe(200);
+
+    let signedIn = 0;
+    const burst = Array.from({ length: 40 }, () =>
+      signIn().then((answer) => {
+        if (answer.status === 200) signedIn += 1;
+      }),
+    );
+    // Asked once the burst is in and the password threads have the most work queued.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const started = performance.now();
+    expect(await media()).toBe(200);
+    const took = performance.now() - started;
+    const signedInMeanwhile = signedIn;
+    await Promise.all(burst);
+    agent.destroy();
+    expect(took, `media answered in ${Math.round(took)} ms`).toBeLessThan(50);
+    expect(signedInMeanwhile).toBeLessThan(signedIn);
   });
 });

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { opensEveryPackage } from '../domain/access.js';
 import { param, prepared } from './prepared.js';
 import type { Database, MaterialRow, PackageRow } from './schema.js';
@@ -32,7 +32,13 @@ function listed<R extends { granted: unknown }>(rows: R[]): (Omit<R, 'granted'> 
   return rows.map((row) => ({ ...row, granted: Boolean(row.granted) }));
 }
 
-const publishedPage = prepared<Paging, Omit<ListedPackage, 'granted'> & { granted: unknown }>((k) =>
+type PageRow = Omit<ListedPackage, 'granted'> & { granted: unknown; total: unknown };
+
+const publishedTotal = (k: Kysely<Database>) =>
+  k.selectFrom('catalogue_counts').select('published').where('id', '=', 1);
+
+/** A page of published packages, each with its grant to the user, and the total in every row. */
+const publishedPage = prepared<Paging, PageRow>((k) =>
   k
     .selectFrom((eb) =>
       eb
@@ -57,6 +63,7 @@ const publishedPage = prepared<Paging, Omit<ListedPackage, 'granted'> & { grante
         )
         .as('granted'),
     )
+    .select(publishedTotal(k).as('total'))
     .orderBy('packages.id'),
 );
 
@@ -84,7 +91,7 @@ function grantedPriced(k: Kysely<Database>) {
  * The free published packages and those granted to the user, merged in id order. Each side is an
  * ordered subquery of its own, so that both databases merge two index walks instead of sorting.
  */
-const openablePage = prepared<Paging, Omit<ListedPackage, 'granted'>>((k) =>
+const openablePage = prepared<Paging, Omit<ListedPackage, 'granted'> & { total: unknown }>((k) =>
   k
     .selectFrom(
       k
@@ -112,20 +119,24 @@ const openablePage = prepared<Paging, Omit<ListedPackage, 'granted'>>((k) =>
     )
     .innerJoin('packages', 'packages.id', 'page.id')
     .select(packageColumns)
+    .select((eb) => openableTotal(k, eb).as('total'))
     .orderBy('packages.id'),
 );
 
-const publishedCount = prepared<Record<string, never>, { published: number }>((k) =>
-  k.selectFrom('catalogue_counts').select('published').where('id', '=', 1),
+/** Free published packages (a kept count) plus the user's grants of priced published ones. */
+function openableTotal(k: Kysely<Database>, eb: ExpressionBuilder<Database, never>) {
+  const free = k.selectFrom('catalogue_counts').select('published_free').where('id', '=', 1);
+  const granted = grantedPriced(k).select((inner) => inner.fn.countAll<number>().as('n'));
+  return eb(free, '+', granted);
+}
+
+// The totals alone, for a page past the end (which has no row to carry them).
+const publishedCount = prepared<Record<string, never>, { total: unknown }>((k) =>
+  k.selectNoFrom(publishedTotal(k).as('total')),
 );
 
-/** Free published packages (a kept count) plus the user's grants of priced published ones. */
-const openableCount = prepared<{ userId: number }, { published_free: number; granted_priced: unknown }>((k) =>
-  k
-    .selectFrom('catalogue_counts')
-    .where('id', '=', 1)
-    .select('published_free')
-    .select((eb) => grantedPriced(k).select(eb.fn.countAll().as('n')).as('granted_priced')),
+const openableCount = prepared<{ userId: number }, { total: unknown }>((k) =>
+  k.selectNoFrom((eb) => openableTotal(k, eb).as('total')),
 );
 
 const publishedPackage = prepared<
@@ -187,9 +198,9 @@ export async function listPublishedPackages(
   offset: number,
   limit: number,
 ): Promise<Page<ListedPackage>> {
-  const [count] = await publishedCount(k, {});
   const rows = await publishedPage(k, { userId, offset, limit });
-  return { total: Number(count?.published ?? 0), rows: listed(rows) };
+  const total = rows.length > 0 ? rows[0].total : (await publishedCount(k, {}))[0]?.total;
+  return { total: Number(total ?? 0), rows: listed(rows.map(({ total: _, ...row }) => row)) };
 }
 
 export async function listOpenablePackages(
@@ -199,12 +210,9 @@ export async function listOpenablePackages(
   limit: number,
 ): Promise<Page<ListedPackage>> {
   if (opensEveryPackage(user.role)) return listPublishedPackages(k, user.id, offset, limit);
-  const [count] = await openableCount(k, { userId: user.id });
   const rows = await openablePage(k, { userId: user.id, offset, limit });
-  return {
-    total: Number(count?.published_free ?? 0) + Number(count?.granted_priced ?? 0),
-    rows: rows.map((row) => ({ ...row, granted: true })),
-  };
+  const total = rows.length > 0 ? rows[0].total : (await openableCount(k, { userId: user.id }))[0]?.total;
+  return { total: Number(total ?? 0), rows: rows.map(({ total: _, ...row }) => ({ ...row, granted: true })) };
 }
 
 export async function findPublishedPackage(

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 import { API_PREFIX } from './static_files.js';
 
 export type LogFormat = 'json' | 'pretty';
