@@ -4,6 +4,16 @@ import { API_PREFIX } from './static_files.js';
 
 export type LogFormat = 'json' | 'pretty';
 
+const prettyLines = {
+  target: 'pino-pretty',
+  options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' },
+};
+
+/** Standard output, written without waiting: under load the lines of many requests go out in one write. */
+function jsonLines() {
+  return pino.destination({ dest: 1, sync: false });
+}
+
 /**
  * Structured JSON logs, or lines for a person to read (development, a terminal). Request lines
  * carry method, address and status only; the "token" header and bodies (passwords, one-time
@@ -20,15 +30,7 @@ export function loggerOptions(
       paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
       censor: '[hidden]',
     },
-    ...(stream ? { stream } : {}),
-    ...(format === 'pretty' && !stream
-      ? {
-          transport: {
-            target: 'pino-pretty',
-            options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' },
-          },
-        }
-      : {}),
+    ...(stream ? { stream } : format === 'pretty' ? { transport: prettyLines } : { stream: jsonLines() }),
   };
 }
 
