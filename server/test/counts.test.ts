@@ -32,6 +32,15 @@ describe.each(dialects)('the lists’ counts on %s', (dialect) => {
     ids[label] = /Added package (\d+)/.exec(await admin('package:add', '--name', label, ...options))![1];
   }
 
+  /** The published packages as the home list shows them to the student, by a plain query. */
+  async function listedByQuery() {
+    const { rows } = await sql<{ name: string; opens: number | boolean }>`
+      select p.name, (p.price = '' or exists (select 1 from grants g
+        where g.package_id = p.id and g.user_id = ${studentId})) as opens
+      from packages p where p.published = 1 order by p.id`.execute(server.db.kysely);
+    return rows.map((row) => ({ package_name: row.name, purchase_status: row.opens ? 1 : 0 }));
+  }
+
   /** The three totals as plain queries over the tables compute them. */
   async function recount() {
     const k = server.db.kysely;
@@ -103,6 +112,13 @@ describe.each(dialects)('the lists’ counts on %s', (dialect) => {
         Promise.all(Array.from({ length: 10 }, (_, i) => add(`Batch ${i}`, '--price', i % 2 ? '499' : ''))),
     ],
     ['remove the draft', () => admin('package:remove', '--id', ids.Draft)],
+    [
+      'rename a priced package',
+      () => admin('package:update', '--id', ids['Batch 1'], '--name', 'Batch 1, renamed'),
+    ],
+    ['grant it', () => admin('grant', '--user', studentEmail, '--package', ids['Batch 1'])],
+    ['revoke it', () => admin('revoke', '--user', studentEmail, '--package', ids['Batch 1'])],
+    ['unpublish it', () => admin('package:unpublish', '--id', ids['Batch 1'])],
   ];
 
   it.each(operations)('stays right after: %s', async (_operation, run) => {
@@ -115,6 +131,19 @@ describe.each(dialects)('the lists’ counts on %s', (dialect) => {
       openable: (await listOpenablePackages(k, user, 0, 1)).total,
       materials: (await listMaterials(k, Number(ids.Free), 0, 1)).total,
     }).toEqual(expected);
+
+    // The home list's pages, however they are kept, show what the tables hold now.
+    const listed = [];
+    for (let page = 1; page <= expected.published; page++) {
+      const answer = await call(server.api, `list_package?page_no=${page}`, { token });
+      listed.push(
+        ...answer.body.data.map(({ package_name, purchase_status }: Record<string, unknown>) => ({
+          package_name,
+          purchase_status,
+        })),
+      );
+    }
+    expect(listed).toEqual(await listedByQuery());
 
     const bound = async (path: string) => {
       const answer = await call(server.api, path, { token });

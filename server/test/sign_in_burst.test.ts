@@ -65,15 +65,20 @@ describe('a burst of sign-ins', () => {
         if (answer.status === 200) signedIn += 1;
       }),
     );
-    // Asked once the burst is in and the password threads have the most work queued.
+    // Asked once the burst is in and the password threads have work queued; the middle one of
+    // three counts, so that one pause of a loaded machine does not decide.
     await new Promise((resolve) => setTimeout(resolve, 30));
-    const started = performance.now();
-    expect(await media()).toBe(200);
-    const took = performance.now() - started;
+    const took: number[] = [];
+    for (let n = 0; n < 3; n++) {
+      const started = performance.now();
+      expect(await media()).toBe(200);
+      took.push(performance.now() - started);
+    }
     const signedInMeanwhile = signedIn;
     await Promise.all(burst);
     agent.destroy();
-    expect(took, `media answered in ${Math.round(took)} ms`).toBeLessThan(50);
+    const middle = [...took].sort((a, b) => a - b)[1];
+    expect(middle, `media answered in ${took.map(Math.round).join(', ')} ms`).toBeLessThan(50);
     expect(signedInMeanwhile).toBeLessThan(signedIn);
   });
 });

@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { opensEveryPackage } from '../domain/access.js';
+import { PageCache } from './page_cache.js';
 import { param, prepared } from './prepared.js';
 import type { Database, MaterialRow, PackageRow } from './schema.js';
 
@@ -32,12 +33,12 @@ function listed<R extends { granted: unknown }>(rows: R[]): (Omit<R, 'granted'> 
   return rows.map((row) => ({ ...row, granted: Boolean(row.granted) }));
 }
 
-type PageRow = Omit<ListedPackage, 'granted'> & { granted: unknown; total: unknown };
+type PageRow = Omit<ListedPackage, 'granted'> & { granted: unknown; total: unknown; version: unknown };
 
-const publishedTotal = (k: Kysely<Database>) =>
-  k.selectFrom('catalogue_counts').select('published').where('id', '=', 1);
-
-/** A page of published packages, each with its grant to the user, and the total in every row. */
+/**
+ * A page of published packages, each with its grant to the user, and in every row the total and
+ * the catalogue's version it was read at.
+ */
 const publishedPage = prepared<Paging, PageRow>((k) =>
   k
     .selectFrom((eb) =>
@@ -51,6 +52,7 @@ const publishedPage = prepared<Paging, PageRow>((k) =>
         .as('page'),
     )
     .innerJoin('packages', 'packages.id', 'page.id')
+    .innerJoin('catalogue_counts', (join) => join.on('catalogue_counts.id', '=', 1))
     .select(packageColumns)
     .select((eb) =>
       eb
@@ -63,9 +65,38 @@ const publishedPage = prepared<Paging, PageRow>((k) =>
         )
         .as('granted'),
     )
-    .select(publishedTotal(k).as('total'))
+    .select(['catalogue_counts.published as total', 'catalogue_counts.version'])
     .orderBy('packages.id'),
 );
+
+/**
+ * For a page kept in memory: the catalogue's total and version now, and the user's grants among
+ * the page's ids (one row each, or one row without a grant).
+ */
+const publishedState = prepared<
+  { userId: number; first: number; last: number },
+  {
+    total: unknown;
+    version: unknown;
+    package_id: number | null;
+  }
+>((k) =>
+  k
+    .selectFrom('catalogue_counts')
+    .leftJoin('grants', (join) =>
+      join
+        .on('grants.user_id', '=', param('userId'))
+        .on('grants.package_id', '>=', param('first'))
+        .on('grants.package_id', '<=', param('last')),
+    )
+    .select(['catalogue_counts.published as total', 'catalogue_counts.version', 'grants.package_id'])
+    .where('catalogue_counts.id', '=', 1),
+);
+
+type KeptPackage = Omit<ListedPackage, 'granted'>;
+
+/** Pages of published packages per database, each kept with the catalogue version it was read at. */
+const keptPages = new WeakMap<object, PageCache<KeptPackage>>();
 
 /**
  * The user's grants of priced published packages, walked along the grants' key (user, package): in
@@ -131,8 +162,8 @@ function openableTotal(k: Kysely<Database>, eb: ExpressionBuilder<Database, neve
 }
 
 // The totals alone, for a page past the end (which has no row to carry them).
-const publishedCount = prepared<Record<string, never>, { total: unknown }>((k) =>
-  k.selectNoFrom(publishedTotal(k).as('total')),
+const publishedCount = prepared<Record<string, never>, { total: unknown; version: unknown }>((k) =>
+  k.selectFrom('catalogue_counts').select(['published as total', 'version']).where('id', '=', 1),
 );
 
 const openableCount = prepared<{ userId: number }, { total: unknown }>((k) =>
@@ -192,15 +223,48 @@ const materialCount = prepared<{ packageId: number }, { n: unknown }>((k) =>
     .where('package_id', '=', param('packageId')),
 );
 
+/**
+ * A page of published packages with the user's grants. A page read before is taken from memory
+ * while the catalogue's version is the one it was read at; only the version and the user's grants
+ * among its ids are read then.
+ */
 export async function listPublishedPackages(
   k: Kysely<Database>,
   userId: number,
   offset: number,
   limit: number,
 ): Promise<Page<ListedPackage>> {
+  let pages = keptPages.get(k);
+  if (!pages) {
+    pages = new PageCache();
+    keptPages.set(k, pages);
+  }
+  const key = `${offset}:${limit}`;
+  const kept = pages.get(key);
+  if (kept) {
+    const ids = kept.rows.map((row) => row.id);
+    const state = await publishedState(k, {
+      userId,
+      first: ids[0] ?? 1,
+      last: ids[ids.length - 1] ?? 0,
+    });
+    if (Number(state[0].version) === kept.version) {
+      const granted = new Set(state.map((row) => row.package_id));
+      return {
+        total: Number(state[0].total),
+        rows: kept.rows.map((row) => ({ ...row, granted: granted.has(row.id) })),
+      };
+    }
+  }
   const rows = await publishedPage(k, { userId, offset, limit });
-  const total = rows.length > 0 ? rows[0].total : (await publishedCount(k, {}))[0]?.total;
-  return { total: Number(total ?? 0), rows: listed(rows.map(({ total: _, ...row }) => row)) };
+  const [read] = rows.length > 0 ? rows : await publishedCount(k, {});
+  const page = listed(rows.map(({ total: _, version: __, ...row }) => row));
+  pages.set(
+    key,
+    Number(read.version),
+    page.map(({ granted: _, ...row }) => row),
+  );
+  return { total: Number(read.total), rows: page };
 }
 
 export async function listOpenablePackages(

@@ -49,6 +49,10 @@ export function openDatabase(settings: DatabaseSettings): Db {
   fs.mkdirSync(path.dirname(settings.sqliteFile), { recursive: true });
   const sqlite = new SQLite(settings.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
+  // Commits reach the write-ahead log without waiting for the disk (it is synced at checkpoints):
+  // better-sqlite3 runs on the event loop, where a wait for every commit would stall all requests.
+  // A process that dies loses nothing; a power cut may lose the last moments' commits.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const kysely = new Kysely<Database>({

@@ -137,6 +137,18 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_catalogue_version': {
+      async up(db) {
+        // Bumped with every change of a package (any column), so that an instance may keep pages
+        // in memory for as long as the version it read them with is current.
+        await db.schema
+          .alterTable('catalogue_counts')
+          .addColumn('version', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        for (const statement of dialect === 'postgres' ? postgresVersionTriggers : sqliteVersionTriggers)
+          await sql.raw(statement).execute(db);
+      },
+    },
   };
 }
 
@@ -192,5 +204,55 @@ const postgresCountTriggers = [
      return null;
    end $$`,
   `create trigger packages_counted after insert or delete or update of published, price on packages
+     for each row execute function count_packages()`,
+];
+
+const sqliteVersionTriggers = [
+  'drop trigger packages_counted_insert',
+  'drop trigger packages_counted_delete',
+  'drop trigger packages_counted_update',
+  `create trigger packages_counted_insert after insert on packages begin
+     update catalogue_counts set
+       published = published + (new.published = 1),
+       published_free = published_free + (new.published = 1 and new.price = ''),
+       version = version + 1;
+   end`,
+  `create trigger packages_counted_delete after delete on packages begin
+     update catalogue_counts set
+       published = published - (old.published = 1),
+       published_free = published_free - (old.published = 1 and old.price = ''),
+       version = version + 1;
+   end`,
+  `create trigger packages_counted_update after update on packages begin
+     update catalogue_counts set
+       published = published + (new.published = 1) - (old.published = 1),
+       published_free = published_free + (new.published = 1 and new.price = '')
+                                       - (old.published = 1 and old.price = ''),
+       version = version + 1;
+   end`,
+];
+
+const postgresVersionTriggers = [
+  'drop trigger packages_counted on packages',
+  `create or replace function count_packages() returns trigger language plpgsql as $$
+   declare
+     published_change integer := 0;
+     free_change integer := 0;
+   begin
+     if tg_op in ('INSERT', 'UPDATE') then
+       published_change := (new.published = 1)::integer;
+       free_change := (new.published = 1 and new.price = '')::integer;
+     end if;
+     if tg_op in ('DELETE', 'UPDATE') then
+       published_change := published_change - (old.published = 1)::integer;
+       free_change := free_change - (old.published = 1 and old.price = '')::integer;
+     end if;
+     update catalogue_counts set
+       published = published + published_change,
+       published_free = published_free + free_change,
+       version = version + 1;
+     return null;
+   end $$`,
+  `create trigger packages_counted after insert or delete or update on packages
      for each row execute function count_packages()`,
 ];

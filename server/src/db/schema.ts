@@ -74,11 +74,13 @@ export interface AppMetaTable {
   value: string;
 }
 
-/** One row: the counts of published and of free published packages, kept by triggers. */
+/** One row: the counts of published and of free published packages and a version, kept by triggers. */
 export interface CatalogueCountsTable {
   id: number;
   published: number;
   published_free: number;
+  /** Bumped by every change of a package. */
+  version: number;
 }
 
 /** Attempts counted per key until `expires_at`, shared by every instance on one database. */
