@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,18 +5,10 @@ import { loadConfig } from '../src/config.js';
 import { loggerOptions } from '../src/http/logging.js';
 import { call, newStudent, register, registration, requestOtp } from './support/client.js';
 import { createTestDatabase, type TestDatabase } from './support/databases.js';
+import { tempFolder } from './support/files.js';
 import { startServer, type TestServer } from './support/server.js';
 
 // The HTTP edge does not depend on the database dialect; SQLite serves these cases.
-
-function tempFolder(files: Record<string, string | Buffer>): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-files-'));
-  for (const [name, content] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
-    fs.writeFileSync(path.join(root, name), content);
-  }
-  return root;
-}
 
 describe('HTTP edge', () => {
   let database: TestDatabase;

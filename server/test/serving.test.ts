@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/http/logging.js';
 import { createTestDatabase, type TestDatabase } from './support/databases.js';
+import { tempFolder } from './support/files.js';
 import { startServer, type TestServer } from './support/server.js';
 
 // Served files, over a raw HTTP client so that the test chooses Accept and Accept-Encoding itself.
@@ -38,15 +39,6 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
 
 const script = `export const greeting = ${JSON.stringify('hello '.repeat(400))};\n`;
 
-function folder(files: Record<string, string | Buffer>): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-serving-'));
-  for (const [name, content] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
-    fs.writeFileSync(path.join(root, name), content);
-  }
-  return root;
-}
-
 /** A built client as the build writes it: hashed assets, and compressed copies beside text files. */
 function builtClient(): string {
   const files: Record<string, string | Buffer> = {
@@ -58,7 +50,7 @@ function builtClient(): string {
   };
   files['assets/index-AbCd12_-.js.br'] = zlib.brotliCompressSync(script);
   files['assets/index-AbCd12_-.js.gz'] = zlib.gzipSync(script);
-  return folder(files);
+  return tempFolder(files);
 }
 
 async function picture(width: number, height: number, format: 'png' | 'jpeg'): Promise<Buffer> {
@@ -76,7 +68,7 @@ describe('served files', () => {
 
   beforeAll(async () => {
     staticDir = builtClient();
-    mediaDir = folder({
+    mediaDir = tempFolder({
       'thumbnails/p1.png': await picture(800, 450, 'png'),
       'thumbnails/small.png': await picture(100, 60, 'png'),
       'thumbnails/photo.jpg': await picture(700, 400, 'jpeg'),

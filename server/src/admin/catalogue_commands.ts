@@ -17,6 +17,7 @@ import {
   importCatalogue,
   insertCatalogueMaterial,
   insertCataloguePackage,
+  materialColumns,
   parseCatalogue,
   parseFaq,
   parseMaterial,
@@ -182,16 +183,7 @@ export const catalogueCommands: Record<string, Command> = {
       const material = asOptions(() =>
         parseMaterial({ ...materialEntry(row), ...materialOptions(values) }, 'options'),
       );
-      await updateMaterial(db.kysely, row.id, {
-        name: material.name,
-        type: material.type,
-        subject: material.subject,
-        topic: material.topic,
-        description: material.description,
-        url: material.url,
-        youtube_id: material.youtubeId,
-        image: material.image,
-      });
+      await updateMaterial(db.kysely, row.id, materialColumns(material));
       await preparePictures([material.image]);
       print(`Changed ${material.type} material ${row.id} of package ${row.package_id}: ${material.name}`);
     },

@@ -33,6 +33,17 @@ function listed<R extends { granted: unknown }>(rows: R[]): (Omit<R, 'granted'> 
   return rows.map((row) => ({ ...row, granted: Boolean(row.granted) }));
 }
 
+/** Whether the user (the `userId` parameter) holds a grant of the package of the row. */
+function grantedToUser(eb: ExpressionBuilder<Database, 'packages'>) {
+  return eb.exists(
+    eb
+      .selectFrom('grants')
+      .select('grants.package_id')
+      .where('grants.user_id', '=', param('userId'))
+      .whereRef('grants.package_id', '=', 'packages.id'),
+  );
+}
+
 type PageRow = Omit<ListedPackage, 'granted'> & { granted: unknown; total: unknown; version: unknown };
 
 /**
@@ -54,17 +65,7 @@ const publishedPage = prepared<Paging, PageRow>((k) =>
     .innerJoin('packages', 'packages.id', 'page.id')
     .innerJoin('catalogue_counts', (join) => join.on('catalogue_counts.id', '=', 1))
     .select(packageColumns)
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('grants')
-            .select('grants.package_id')
-            .where('grants.user_id', '=', param('userId'))
-            .whereRef('grants.package_id', '=', 'packages.id'),
-        )
-        .as('granted'),
-    )
+    .select((eb) => grantedToUser(eb).as('granted'))
     .select(['catalogue_counts.published as total', 'catalogue_counts.version'])
     .orderBy('packages.id'),
 );
@@ -177,17 +178,7 @@ const publishedPackage = prepared<
   k
     .selectFrom('packages')
     .select(packageColumns)
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('grants')
-            .select('grants.package_id')
-            .where('grants.user_id', '=', param('userId'))
-            .whereRef('grants.package_id', '=', 'packages.id'),
-        )
-        .as('granted'),
-    )
+    .select((eb) => grantedToUser(eb).as('granted'))
     .where('packages.id', '=', param('packageId'))
     .where('packages.published', '=', 1),
 );

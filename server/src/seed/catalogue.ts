@@ -133,6 +133,20 @@ export function parseCatalogue(json: unknown): Catalogue {
   };
 }
 
+/** A material's columns as the materials table keeps them. */
+export function materialColumns(material: CatalogueMaterial) {
+  return {
+    name: material.name,
+    type: material.type,
+    subject: material.subject,
+    topic: material.topic,
+    description: material.description,
+    url: material.url,
+    youtube_id: material.youtubeId,
+    image: material.image,
+  };
+}
+
 export async function insertCatalogueMaterial(
   k: Kysely<Database>,
   packageId: number,
@@ -140,18 +154,7 @@ export async function insertCatalogueMaterial(
 ) {
   const row = await k
     .insertInto('materials')
-    .values({
-      package_id: packageId,
-      name: material.name,
-      type: material.type,
-      subject: material.subject,
-      topic: material.topic,
-      description: material.description,
-      url: material.url,
-      youtube_id: material.youtubeId,
-      image: material.image,
-      status: '1',
-    })
+    .values({ package_id: packageId, ...materialColumns(material), status: '1' })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
