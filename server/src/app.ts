@@ -16,6 +16,7 @@ import { authRoutes } from './routes/auth.js';
 import type { RouteContext } from './routes/context.js';
 import { packageRoutes } from './routes/packages.js';
 import { profileRoutes } from './routes/profile.js';
+import { progressRoutes } from './routes/progress.js';
 
 export interface BuildOptions {
   /** An open, migrated database; without one the app opens its own from the config and closes it. */
@@ -76,6 +77,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       authRoutes(api, context);
       packageRoutes(api, context);
       profileRoutes(api, context);
+      progressRoutes(api, context);
       serveApiDocument(api);
     },
     { prefix: '/online/ajax' },

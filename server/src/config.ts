@@ -19,6 +19,8 @@ export interface Config {
   /** PostgreSQL connection string; when set, SQLite is not used. */
   databaseUrl?: string;
   pageSize: number;
+  /** Materials whose progress is kept per student; the least recently updated go first. */
+  progressPerUser: number;
   tokenTtlDays: number;
   registrationOtpCode: string;
   /** HMAC key of the one-time codes; when absent one is generated and kept beside the SQLite file. */
@@ -116,6 +118,7 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
     sqliteFile: path.resolve(setting(env, 'SQLITE_FILE') ?? path.join(serverRoot, 'data', 'orvanta.db')),
     databaseUrl: setting(env, 'DATABASE_URL'),
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
+    progressPerUser: integer(env, 'PROGRESS_PER_USER', 2000, 1, 1_000_000),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     registrationOtpCode,
     otpSecret,

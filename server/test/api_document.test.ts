@@ -96,6 +96,8 @@ describe('the API document', () => {
       'GET package_info': true,
       'GET user_profile': true,
       'GET term_conditions': true,
+      'GET progress': true,
+      'PUT progress': true,
     });
   });
 
@@ -109,6 +111,8 @@ describe('the API document', () => {
     ['get', 'list_package_details', 'packages/model/package_list_details.ts', 'PackageDetailsList'],
     ['get', 'user_profile', 'profile/model/user_profile.ts', 'UserProfile'],
     ['get', 'term_conditions', 'profile/model/faq_response.ts', 'TermsAndConditions'],
+    ['get', 'progress', 'offline/model/progress_records.ts', 'ProgressList'],
+    ['put', 'progress', 'offline/model/progress_records.ts', 'ProgressSaved'],
   ])(
     '%s %s answers every field of the client record %s#%s with its type',
     async (method, call, file, name) => {
@@ -125,6 +129,14 @@ describe('the API document', () => {
       }
     },
   );
+
+  it('takes every key of the progress entries the client sends', async () => {
+    const MaterialProgress = await record('offline/model/progress_records.ts', 'MaterialProgress');
+    const body = document.paths['/online/ajax/progress'].put.requestBody.content['application/json'];
+    expect(Object.keys(body.schema.properties.entries.items.properties).sort()).toEqual(
+      Object.keys(new MaterialProgress().toJson()).sort(),
+    );
+  });
 
   it('takes every key of the registration request the client sends', async () => {
     const RegisterRequest = await record('authentication/model/register_request.ts', 'RegisterRequest');

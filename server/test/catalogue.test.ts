@@ -190,6 +190,7 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
       'Shading',
     ]);
     expect(first).toEqual({
+      material_id: '1',
       mt_name: 'Warm-up',
       mt_type: 'VIDEO',
       subject: '',
@@ -202,6 +203,7 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
       status: '1',
     });
     expect(second).toMatchObject({
+      material_id: '2',
       mt_type: 'PDF',
       url: `${server.origin}/media/pdf/perspective-drawing.pdf`,
       thumbnail: `${server.origin}/media/thumbnails/pdf-01.png`,

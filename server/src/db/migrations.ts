@@ -149,6 +149,29 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           await sql.raw(statement).execute(db);
       },
     },
+    '0004_progress': {
+      async up(db) {
+        await db.schema
+          .createTable('progress')
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('material_id', 'integer', (c) =>
+            c.notNull().references('materials.id').onDelete('cascade'),
+          )
+          .addColumn('position', 'double precision', (c) => c.notNull())
+          .addColumn('length', 'double precision', (c) => c.notNull())
+          .addColumn('mark', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('progress_pk', ['user_id', 'material_id'])
+          .execute();
+        // Keeping each student's newest rows reads this index.
+        await db.schema
+          .createIndex('progress_user_updated')
+          .on('progress')
+          .columns(['user_id', 'updated_at'])
+          .execute();
+        await db.schema.createIndex('progress_material_id').on('progress').column('material_id').execute();
+      },
+    },
   };
 }
 

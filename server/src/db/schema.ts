@@ -68,6 +68,20 @@ export interface FaqsTable {
   answer: string;
 }
 
+/** Where a student stopped in one material, as their device last reported it. */
+export interface ProgressTable {
+  user_id: number;
+  material_id: number;
+  /** Seconds into a video, or the page of a PDF. */
+  position: number;
+  /** The video's length in seconds, or the PDF's page count; 0 when unknown. */
+  length: number;
+  /** "watched" or "partly" for a video, "read" or "opened" for a PDF. */
+  mark: string;
+  /** The device's clock when the student was there: the latest one wins. */
+  updated_at: number;
+}
+
 /** Small facts about the database itself, such as whether the demo catalogue was seeded. */
 export interface AppMetaTable {
   key: string;
@@ -98,6 +112,7 @@ export interface Database {
   materials: MaterialsTable;
   grants: GrantsTable;
   faqs: FaqsTable;
+  progress: ProgressTable;
   app_meta: AppMetaTable;
   catalogue_counts: CatalogueCountsTable;
   rate_limits: RateLimitsTable;
@@ -106,3 +121,4 @@ export interface Database {
 export type UserRow = Selectable<UsersTable>;
 export type PackageRow = Selectable<PackagesTable>;
 export type MaterialRow = Selectable<MaterialsTable>;
+export type ProgressRow = Selectable<ProgressTable>;

@@ -22,6 +22,7 @@ export function packageRecord(pkg: ListedPackage, base: string, opens: boolean) 
 export function materialRecord(material: MaterialRow, base: string) {
   const image = mediaUrl(material.image, base);
   return {
+    material_id: String(material.id),
     mt_name: material.name,
     mt_type: material.type,
     subject: material.subject,

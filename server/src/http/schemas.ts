@@ -72,6 +72,7 @@ export const PackageBody = Type.Object({
 });
 
 export const MaterialItem = Type.Object({
+  material_id: Type.String({ description: 'the id progress is kept under' }),
   mt_name: text,
   mt_type: Type.String({ description: '"VIDEO" or "PDF"' }),
   subject: text,
@@ -108,3 +109,26 @@ export const FaqBody = Type.Object({
 
 /** The "token" header of the calls made after sign-in, as the API document names it. */
 export const signedInSecurity = [{ token: [] }];
+
+export const ProgressItem = Type.Object({
+  material_id: text,
+  position: Type.Number({ description: 'seconds into a video, or the page of a PDF' }),
+  length: Type.Number({ description: "the video's length in seconds, or the PDF's page count; 0 unknown" }),
+  mark: Type.String({ description: '"watched" or "partly" for a video, "read" or "opened" for a PDF' }),
+  updated_at: Type.Integer({ description: "the device's clock in milliseconds when the student was there" }),
+});
+
+export const ProgressBody = Type.Object({
+  data: Type.Array(ProgressItem),
+  result: Type.Boolean(),
+  status_code: integer,
+  message: text,
+});
+
+export const ProgressSavedBody = Type.Object({
+  data: Type.Array(ProgressItem, { description: 'what is now kept for the materials that were taken' }),
+  refused: Type.Array(text, { description: 'material ids this user may not open; nothing kept for them' }),
+  result: Type.Boolean(),
+  status_code: integer,
+  message: text,
+});

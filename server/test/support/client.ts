@@ -12,7 +12,7 @@ export async function call(
   api: string,
   path: string,
   options: {
-    method?: 'GET' | 'POST';
+    method?: 'GET' | 'POST' | 'PUT';
     body?: unknown;
     raw?: string;
     token?: string;
