@@ -1,17 +1,21 @@
 // What leaves the device with a session. Logout, account deletion and a token the backend refuses
 // all end the session through `session.end` (core/session.ts); these are the steps that end runs,
 // in order. Whatever else holds the student's data must leave here too: add its removal as a step
-// before the return to sign-in (data kept on the device for offline use, saved documents, …).
+// before the return to sign-in.
 import { LoginData } from './authentication/model/login_register_response';
 import type { Registry } from './core/registry';
 import { holdsUserData, type SessionEndStep, session } from './core/session';
 import type { UiContext } from './core/ui_context';
 import { routes } from './navigation/routes';
+import { OfflineViewModel } from './offline/view_model/offline_view_model';
 import { SESSION_ENDED_MESSAGE } from './utils/failure_messages';
 
 /** The steps of a session's end for the app of `registry` and `context`. */
 export function sessionEndSteps(registry: Registry, context: UiContext): SessionEndStep[] {
   return [
+    // Lists, PDFs and positions kept on the device for this student; first, while the sign-in
+    // store still says whose they are.
+    () => registry.get(OfflineViewModel).removeSavedData(),
     // The sign-in store: the token and the user record ("ROLL" stays, as the store keeps it).
     () => LoginData.clearPreference(),
     // What the view models hold of this student: typed forms, profile, package lists, role.

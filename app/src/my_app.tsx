@@ -16,6 +16,8 @@ import { wireSessionEnd } from './end_session';
 import { receiveLink } from './navigation/links';
 import { routes } from './navigation/routes';
 import { NotificationViewModel } from './notification/view_model/notification_view_model';
+import { onSavingStopped } from './offline/service/saved_store';
+import { OfflineViewModel } from './offline/view_model/offline_view_model';
 import { HomeViewModel } from './on_boarding/view_model/home_view_model';
 import { MyPackageViewModel } from './packages/view_model/my_package_viewmodel';
 import { PackageViewModel } from './packages/view_model/package_view_model';
@@ -31,7 +33,17 @@ export const VIEW_MODELS: readonly ViewModelClass[] = [
   MyPackageViewModel,
   NotificationViewModel,
   ProfileViewModel,
+  OfflineViewModel,
 ];
+
+/** How long the one notice that nothing is saved any more stays up: it is long, and shown once. */
+const STORAGE_NOTICE_MS = 6000;
+
+export const STORAGE_NOTICES = {
+  full: "Your phone's storage is full, so lists and PDFs are no longer saved for reading offline.",
+  refused:
+    'This browser keeps nothing for the app here (private browsing?), so nothing is saved for reading offline.',
+} as const;
 
 export const APP_TITLE = 'Orvanta';
 
@@ -61,6 +73,12 @@ export function MyApp({ registry, ui, bindPlatformBack = true, seedColor }: MyAp
     document.documentElement.lang = 'en-US';
     applyColorScheme(seedColor);
   }, [seedColor]);
+
+  // The app goes on without saving; the student hears of it once.
+  useEffect(
+    () => onSavingStopped((kind) => context.messenger.show(STORAGE_NOTICES[kind], STORAGE_NOTICE_MS)),
+    [context],
+  );
 
   useEffect(() => {
     if (!bindPlatformBack) return;

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeAll } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { installTestDeviceFiles, MemoryDeviceFiles } from './core/platform/device_files';
 
 // Tell React that updates in tests are wrapped in act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -10,6 +11,13 @@ import { afterEach, beforeAll } from 'vitest';
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
+
+// Every test starts with an empty device: nothing saved for offline use, and saving working.
+// (Imported here, not above: a suite may set the build settings before the app's modules load.)
+beforeEach(async () => {
+  installTestDeviceFiles(new MemoryDeviceFiles());
+  (await import('./offline/service/saved_store')).resetSavingForTests();
+});
 
 // Screens arrive as chunks of their own; a component test starts with all of them here, as the
 // app has them once the splash is over (React does not resume a screen that suspended inside a

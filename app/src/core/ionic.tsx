@@ -44,6 +44,8 @@ import {
   close,
   closeCircle,
   closeCircleOutline,
+  cloudDone,
+  cloudDownloadOutline,
   contract,
   document as documentIcon,
   documentText,
@@ -67,6 +69,7 @@ import {
   repeat,
   settings,
   speedometer,
+  trashOutline,
 } from 'ionicons/icons';
 import { createElement, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { prefersReducedMotion } from './motion';
@@ -85,6 +88,8 @@ addIcons({
   close,
   'close-circle': closeCircle,
   'close-circle-outline': closeCircleOutline,
+  'cloud-done': cloudDone,
+  'cloud-download-outline': cloudDownloadOutline,
   contract,
   document: documentIcon,
   'document-text': documentText,
@@ -108,6 +113,7 @@ addIcons({
   repeat,
   settings,
   speedometer,
+  'trash-outline': trashOutline,
 });
 
 type DomProps<P> = Omit<HTMLAttributes<HTMLElement>, keyof P | 'children'> & {

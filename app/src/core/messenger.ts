@@ -5,6 +5,7 @@ import { ChangeNotifier } from './change_notifier';
 export interface Message {
   id: number;
   text: string;
+  durationMs: number;
 }
 
 export const MESSAGE_DURATION_MS = 1000;
@@ -20,8 +21,9 @@ export class Messenger extends ChangeNotifier {
     return this.showing;
   }
 
-  show(text: string): void {
-    this.queue.push({ id: this.nextId++, text });
+  /** `durationMs` is for the few messages too long to read in the usual second. */
+  show(text: string, durationMs = MESSAGE_DURATION_MS): void {
+    this.queue.push({ id: this.nextId++, text, durationMs });
     if (!this.showing && !this.timer) this.advance();
   }
 
@@ -30,7 +32,7 @@ export class Messenger extends ChangeNotifier {
     const next = this.queue.shift() ?? null;
     this.showing = next;
     this.notifyListeners();
-    if (next) this.timer = setTimeout(() => this.hide(), MESSAGE_DURATION_MS);
+    if (next) this.timer = setTimeout(() => this.hide(), next.durationMs);
   }
 
   private hide(): void {

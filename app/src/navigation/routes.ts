@@ -5,6 +5,7 @@
 import { Destination } from '../core/destination';
 import { buildPath } from '../core/path_pattern';
 import type { AvailData } from '../packages/model/available_package';
+import type { Material } from '../packages/model/package_list_details';
 import type { PackageListData } from '../packages/model/package_list_response';
 
 type NoParams = Record<string, never>;
@@ -20,8 +21,9 @@ export interface RouteParams {
   packageDetail: { packageData: PackageListData };
   paidPackageDetail: { packageData: AvailData };
   packageMaterials: { packageId: string; packageName: string };
-  videoPlayer: { packageId: string; url: string | null };
-  pdfViewer: { packageId: string; url: string | null };
+  /** `material`, when given, is where the student's place in it is kept. */
+  videoPlayer: { packageId: string; url: string | null; material?: Material };
+  pdfViewer: { packageId: string; url: string | null; material?: Material };
   logoutDialog: NoParams;
   deleteDialog: NoParams;
 }

@@ -19,6 +19,11 @@ export const AppUrls = {
     return `${AppUrls.baseUrl}list_package_details?package_id=${packageId}&page_no=${page}`;
   },
 
+  /** The signed-in student's progress in the materials (GET to read it, PUT to keep some). */
+  progress(): string {
+    return `${AppUrls.baseUrl}progress`;
+  },
+
   /** One package by its id (a link's package); the id is a checked whole number. */
   packageInfo(packageId: string): string {
     return `${AppUrls.baseUrl}package_info?package_id=${packageId}`;

@@ -20,9 +20,9 @@ export type HeaderGroup = 'beforeSignIn' | 'afterSignIn';
 
 export interface ApiCall<R> {
   address: string;
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PUT';
   headers: HeaderGroup;
-  /** The JSON body of a POST; none for GETs and for a bodiless POST. */
+  /** The JSON body of a POST or PUT; none for GETs and for a bodiless POST. */
   body?: JsonObject;
   record: JsonDecoder<R>;
   /** Paged calls only: log the address, then this prefix and the body, whatever the status. */

@@ -75,6 +75,7 @@ function scalar<T>(expected: string, accepts: (value: unknown) => value is T): F
 export const text = scalar('a text', (value): value is string => typeof value === 'string');
 export const boolean = scalar('a boolean', (value): value is boolean => typeof value === 'boolean');
 export const integer = scalar('an integer', (value): value is number => Number.isInteger(value));
+export const number = scalar('a number', (value): value is number => Number.isFinite(value));
 
 /** Any JSON value, kept as it came, unchecked. */
 export const anyValue: FieldKind<unknown> = {

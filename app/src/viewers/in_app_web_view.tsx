@@ -6,6 +6,7 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../core/
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   type PullToRefreshController,
+  type SavedDocuments,
   type WebPage,
   type WebViewCallbacks,
   WebViewController,
@@ -57,6 +58,18 @@ export interface InAppWebViewProps extends WebViewCallbacks {
   pullToRefreshController?: PullToRefreshController | null;
   /** Space left free above a document the app draws itself. */
   documentTopInset?: number;
+  /** Documents kept on the device, shown without a network. */
+  savedDocuments?: SavedDocuments | null;
+  /** Where the student is in the document at one address (not in those its links lead to). */
+  documentPosition?: DocumentPosition | null;
+}
+
+export interface DocumentPosition {
+  url: string;
+  /** The page (from 1) it opens at: where the student stopped last. */
+  startPage(): number;
+  /** The page at the top of the view, each time it changes, and the page count. */
+  onPage(page: number, pages: number): void;
 }
 
 function ErrorPage({ page, canReload }: { page: Extract<WebPage, { kind: 'error' }>; canReload: boolean }) {
@@ -70,6 +83,11 @@ function ErrorPage({ page, canReload }: { page: Extract<WebPage, { kind: 'error'
   );
 }
 
+function positionOf(position: DocumentPosition | null | undefined, url: string) {
+  if (!position || position.url !== url) return {};
+  return { startPage: position.startPage(), onPageChange: position.onPage };
+}
+
 export function InAppWebView(props: InAppWebViewProps) {
   const {
     initialUrl,
@@ -79,6 +97,7 @@ export function InAppWebView(props: InAppWebViewProps) {
   } = props;
   const [controller] = useState(() => new WebViewController(settings));
   controller.callbacks = props;
+  controller.savedDocuments = props.savedDocuments ?? null;
   useNotifier(controller);
   const refresher = useRef<HTMLIonRefresherElement | null>(null);
   // The first address only: later loads come from the page, the owner or a reload.
@@ -120,6 +139,7 @@ export function InAppWebView(props: InAppWebViewProps) {
             document={page.document}
             url={page.url}
             topInset={documentTopInset}
+            {...positionOf(props.documentPosition, page.url)}
             onFirstPageShown={() => controller.documentShown(page)}
             onLink={(url) => void controller.navigate(url)}
           />

@@ -39,3 +39,8 @@ export function layTextLayer(
   });
   return { done: layer.render(), cancel: () => layer.cancel() };
 }
+
+/** Fetches the reader's worker once, so that the offline copy of the app holds it too. */
+export async function fetchPdfWorker(): Promise<void> {
+  await (await fetch(workerUrl)).arrayBuffer();
+}

@@ -146,6 +146,8 @@ export class VideoPlayerController extends ChangeNotifier {
   });
   private released = false;
   private initialized = false;
+  /** Where playback starts once the video is ready, when asked for before. */
+  private pendingStart: number | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private readonly keepAwake: KeepAwake;
 
@@ -230,7 +232,19 @@ export class VideoPlayerController extends ChangeNotifier {
     this.duration = player.getDuration() || 0;
     this.status = 'ready';
     this.notifyListeners();
-    if (this.settings.autoPlay) player.playVideo();
+    if (this.pendingStart !== null) this.playFrom(this.pendingStart);
+    else if (this.settings.autoPlay) player.playVideo();
+  }
+
+  /** Plays from `seconds`: at once when the video is ready, else as soon as it is. */
+  playFrom(seconds: number): void {
+    if (this.status === 'loading' || !this.player) {
+      this.pendingStart = seconds;
+      return;
+    }
+    this.pendingStart = null;
+    this.seekTo(seconds);
+    this.player?.playVideo();
   }
 
   /**

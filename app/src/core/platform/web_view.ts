@@ -121,6 +121,19 @@ export function isPdfContentType(contentType: string | null): boolean {
   return /^\s*application\/(x-)?pdf\s*(;|$)/i.test(contentType ?? '');
 }
 
+/**
+ * The documents kept on the device for reading offline: a load shows the kept copy of its
+ * address, if there is one, before it asks the network; a reload asks the network first.
+ */
+export interface SavedDocuments {
+  /** The kept bytes of the document at `url`, or null. */
+  read(url: string): Promise<Uint8Array | null>;
+  /** A document was loaded from the network and opened. */
+  keep(url: string, bytes: Uint8Array): void;
+  /** The kept copy of `url` could not be opened. */
+  drop(url: string): void;
+}
+
 /** Fetches and opens PDF documents; the real one lives in `pdf/`, tests may give another. */
 export interface PdfOpener {
   open(bytes: Uint8Array): Promise<PdfDocument>;
@@ -132,6 +145,19 @@ const lazyPdfOpener: PdfOpener = {
     return openPdfDocument(bytes);
   },
 };
+
+/**
+ * Loads the PDF reader's code now, so that a document saved without being opened can be opened
+ * later without a network.
+ */
+export async function preparePdfReader(): Promise<void> {
+  try {
+    const { fetchPdfWorker } = await import('./pdf_document');
+    await fetchPdfWorker();
+  } catch (error) {
+    debugLog(`Could not prepare the PDF reader: ${String(error)}`);
+  }
+}
 
 /** Share of the progress bar that the download of a PDF fills; drawing its first page does the rest. */
 const DOWNLOAD_SHARE = 90;
@@ -170,6 +196,7 @@ export class WebViewController extends ChangeNotifier {
   page: WebPage = { kind: 'none' };
   progress = 0;
   callbacks: WebViewCallbacks = {};
+  savedDocuments: SavedDocuments | null = null;
   private currentLoad: AbortController | null = null;
   private loadSerial = 0;
   private closed = false;
@@ -211,8 +238,11 @@ export class WebViewController extends ChangeNotifier {
     this.callbacks.onLoadStop?.(this, url);
   }
 
-  /** Loads an address in the view, as the app asks (no navigation decision). */
-  loadUrl(url: string): void {
+  /**
+   * Loads an address in the view, as the app asks (no navigation decision); `fromNetwork` asks
+   * the network before any kept copy.
+   */
+  loadUrl(url: string, { fromNetwork = false }: { fromNetwork?: boolean } = {}): void {
     const scheme = schemeOf(url.trim());
     if (INERT_SCHEMES.has(scheme)) {
       debugLog(`The web view does not load ${scheme}: addresses`);
@@ -233,17 +263,51 @@ export class WebViewController extends ChangeNotifier {
       this.show({ kind: 'error', url, reason: 'This address cannot be opened here.' });
       this.finish(serial, url);
     } else {
-      void this.loadWebAddress(serial, url, abort.signal);
+      void this.loadWebAddress(serial, url, abort.signal, fromNetwork);
     }
   }
 
-  private async loadWebAddress(serial: number, url: string, signal: AbortSignal): Promise<void> {
-    const current = () => serial === this.loadSerial && !this.closed;
+  private isCurrent(serial: number): boolean {
+    return serial === this.loadSerial && !this.closed;
+  }
+
+  /** Shows the kept copy of `url` when there is one that opens; answers whether it did. */
+  private async showSaved(serial: number, url: string): Promise<boolean> {
+    const saved = this.savedDocuments;
+    const bytes = saved ? await saved.read(url).catch(() => null) : null;
+    if (!saved || !bytes || !this.isCurrent(serial)) return false;
+    try {
+      const document = await this.pdfOpener.open(bytes);
+      if (!this.isCurrent(serial)) {
+        void document.destroy();
+        return true;
+      }
+      this.reportProgress(serial, DOWNLOAD_SHARE);
+      this.show({ kind: 'pdf', url, document, load: serial });
+      return true;
+    } catch (error) {
+      debugLog(`Could not open the kept copy of ${url}: ${String(error)}`);
+      saved.drop(url);
+      return false;
+    }
+  }
+
+  private async loadWebAddress(
+    serial: number,
+    url: string,
+    signal: AbortSignal,
+    fromNetwork: boolean,
+  ): Promise<void> {
+    const current = () => this.isCurrent(serial);
+    if (!fromNetwork && (await this.showSaved(serial, url))) return;
+    if (!current()) return;
     let response: Response;
     try {
       response = await fetch(url, { signal, credentials: 'same-origin' });
     } catch (error) {
       if (!current()) return;
+      // A reload without a network still shows the kept copy.
+      if (fromNetwork && (await this.showSaved(serial, url))) return;
       if (hasPdfPath(url)) {
         debugLog(`Could not load ${url}: ${String(error)}`);
         this.show({ kind: 'error', url, reason: 'The document could not be loaded.' });
@@ -272,11 +336,14 @@ export class WebViewController extends ChangeNotifier {
         this.reportProgress(serial, (percent * DOWNLOAD_SHARE) / 100),
       );
       if (!current()) return;
+      // pdf.js takes the bytes it opens away (it hands them to its worker).
+      const copy = this.savedDocuments ? bytes.slice() : null;
       const document = await this.pdfOpener.open(bytes);
       if (!current()) {
         void document.destroy();
         return;
       }
+      if (copy) this.savedDocuments?.keep(url, copy);
       this.show({ kind: 'pdf', url, document, load: serial });
       // The load ends when the view has drawn the first page (`documentShown`).
     } catch (error) {
@@ -313,7 +380,7 @@ export class WebViewController extends ChangeNotifier {
 
   reload(): void {
     const url = this.url;
-    if (url) this.loadUrl(url);
+    if (url) this.loadUrl(url, { fromNetwork: true });
   }
 
   stopLoading(): void {

@@ -7,6 +7,7 @@ import { RefreshableList } from '../../core/refreshable_list';
 import { useRegistry, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
 import { routes } from '../../navigation/routes';
+import { OfflineViewModel } from '../../offline/view_model/offline_view_model';
 import type { PackageListData } from '../../packages/model/package_list_response';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
 import { PackageViewModel } from '../../packages/view_model/package_view_model';
@@ -73,6 +74,7 @@ export function HomeScreen() {
     // Nobody waits for the role: a stored role that is no number is reported as unhandled.
     void registry.get(PackageViewModel).initialize();
     void registry.get(MyPackageViewModel).initialize();
+    void registry.get(OfflineViewModel).load();
   }, [registry]);
 
   return (

@@ -2,6 +2,7 @@
 // green rule along its top, and the kind's mark.
 import { type ReactNode, useState } from 'react';
 import { FontStyles } from '../../utils/resources/font_style';
+import { type MaterialBadge, MaterialBadges } from './material_badges';
 import './material_card.css';
 
 export interface MaterialPicture {
@@ -31,16 +32,21 @@ export function MaterialCard({
   name,
   picture,
   mark,
+  badges = [],
 }: {
   kind: 'video' | 'pdf';
   name: string | null;
   picture: MaterialPicture;
   mark: ReactNode;
+  badges?: readonly MaterialBadge[];
 }) {
   return (
     <article className={`material-card material-card-${kind}`} data-kind={kind}>
       <div className="material-card-column">
-        <Picture {...picture} />
+        <div className="material-card-picture-area">
+          <Picture {...picture} />
+          <MaterialBadges badges={badges} />
+        </div>
         <div className="material-card-name" style={FontStyles.lightTextStyle(14)}>
           {name ?? ''}
         </div>

@@ -12,6 +12,8 @@ import {
 } from '../../network/json_fields';
 
 const materialFields = {
+  /** The id its progress is kept under. */
+  materialId: field('material_id', text),
   mtName: field('mt_name', text),
   mtType: field('mt_type', text),
   subject: field('subject', text),

@@ -15,6 +15,7 @@ const pkg = (id: string, purchaseStatus: unknown) => ({
 });
 
 const material = (name: string, type: string, youtubeId: unknown) => ({
+  material_id: `m-${name}`,
   mt_name: name,
   mt_type: type,
   subject: 'Drawing',

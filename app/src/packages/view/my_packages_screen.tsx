@@ -10,6 +10,7 @@ import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
 import { spokenPackageName } from '../../widgets/package_card';
 import { PackageGrid } from '../../widgets/package_grid';
+import { SavedCopyNote } from '../../widgets/saved_copy_note';
 import { AvailPackageComponent } from '../components/avail_package_component';
 import type { AvailData } from '../model/available_package';
 import { MyPackageViewModel } from '../view_model/my_package_viewmodel';
@@ -43,6 +44,7 @@ export function MyPackageScreen() {
         texts={{ noMoreData: 'No more packages' }}
         className="my-packages-list"
       >
+        <SavedCopyNote savedAt={viewModel.availSavedAt} />
         <div className="my-packages-grid">
           <PackageGrid
             items={viewModel.availPackageList}

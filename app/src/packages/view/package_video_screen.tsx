@@ -1,15 +1,18 @@
 // One package's materials: a "Video" / "PDF" tab strip over a two-column grid of cards, paged and
 // refreshed through the package view model. A video opens the player, a PDF the viewer.
-import { type KeyboardEvent, useId, useLayoutEffect } from 'react';
-import { IonRippleEffect } from '../../core/ionic';
+import { type KeyboardEvent, useEffect, useId, useLayoutEffect } from 'react';
+import { IonIcon, IonRippleEffect, IonSpinner } from '../../core/ionic';
 import { RefreshableList } from '../../core/refreshable_list';
 import { useRead, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
 import { routes } from '../../navigation/routes';
+import { OfflineViewModel } from '../../offline/view_model/offline_view_model';
 import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
 import { BackAppBar } from '../../widgets/back_app_bar';
+import { SavedCopyNote } from '../../widgets/saved_copy_note';
+import { BADGE_TEXTS, type MaterialBadge } from '../components/material_badges';
 import { PackageHeaderBand } from '../components/package_header_band';
 import { PDFComponent } from '../components/pdf_component';
 import { VideoComponent } from '../components/video_component';
@@ -121,6 +124,35 @@ export function materialCardLabel(material: Material, kind: 'video' | 'pdf'): st
   return `${name}, ${kind === 'video' ? 'video' : 'PDF'}`;
 }
 
+/** What a card tells of the student's own use of the material. */
+function badgesOf(offline: OfflineViewModel, material: Material, isPdf: boolean): MaterialBadge[] {
+  const mark = offline.progressOf(material.materialId)?.mark;
+  const badges: MaterialBadge[] = mark && mark in BADGE_TEXTS ? [mark as MaterialBadge] : [];
+  if (isPdf && offline.isSaved(material.materialId)) badges.push('saved');
+  return badges;
+}
+
+/** The card's "Save": keeps a PDF on the device without opening it; gone once it is saved. */
+function SaveControl({ material, packageId }: { material: Material; packageId: string }) {
+  const context = useUiContext();
+  const offline = useWatch(OfflineViewModel);
+  const { materialId } = material;
+  if (!materialId || !material.url || offline.isSaved(materialId)) return null;
+  const name = material.mtName?.trim() ? material.mtName : 'this PDF';
+  const saving = offline.saving.has(materialId);
+  return (
+    <button
+      type="button"
+      className="material-save"
+      aria-label={saving ? `Saving ${name}` : `Save ${name} for reading offline`}
+      disabled={saving}
+      onClick={() => void offline.savePdf(context, material, packageId)}
+    >
+      {saving ? <IonSpinner name="circular" /> : <IonIcon icon="cloud-download-outline" aria-hidden="true" />}
+    </button>
+  );
+}
+
 function MaterialGrid({
   viewModel,
   packageId,
@@ -132,10 +164,11 @@ function MaterialGrid({
   panel: { id: string; labelledBy: string } | null;
 }) {
   const context = useUiContext();
+  const offline = useWatch(OfflineViewModel);
   const showVideos = viewModel.isVideoSelected;
   const items: readonly Material[] = showVideos ? viewModel.videoList : viewModel.pdfList;
   const open = (material: Material) => {
-    const params = { packageId, url: material.url };
+    const params = { packageId, url: material.url, material };
     void Utils.push(context, showVideos ? routes.videoPlayer(params) : routes.pdfViewer(params));
   };
   return (
@@ -144,19 +177,32 @@ function MaterialGrid({
       data-showing={showVideos ? 'videos' : 'pdfs'}
       {...(panel && { id: panel.id, role: 'tabpanel', 'aria-labelledby': panel.labelledBy })}
     >
-      {items.map((material, index) => (
-        <button
+      {items.map((material, index) => {
+        const badges = badgesOf(offline, material, !showVideos);
+        const label = [
+          materialCardLabel(material, showVideos ? 'video' : 'pdf'),
+          ...badges.map((badge) => BADGE_TEXTS[badge].toLowerCase()),
+        ].join(', ');
+        return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the cell at a position shows the material at that position
-          key={index}
-          type="button"
-          className="material-cell ion-activatable"
-          aria-label={materialCardLabel(material, showVideos ? 'video' : 'pdf')}
-          onClick={() => open(material)}
-        >
-          {showVideos ? <VideoComponent material={material} /> : <PDFComponent material={material} />}
-          <IonRippleEffect />
-        </button>
-      ))}
+          <div key={index} className="material-slot">
+            <button
+              type="button"
+              className="material-cell ion-activatable"
+              aria-label={label}
+              onClick={() => open(material)}
+            >
+              {showVideos ? (
+                <VideoComponent material={material} badges={badges} />
+              ) : (
+                <PDFComponent material={material} badges={badges} />
+              )}
+              <IonRippleEffect />
+            </button>
+            {!showVideos && <SaveControl material={material} packageId={packageId} />}
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -175,6 +221,9 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
   useLayoutEffect(() => {
     quietViewModel.openPackage(packageId);
   }, [quietViewModel, packageId]);
+  // The cards show what is saved and how far the student got.
+  const offline = useRead(OfflineViewModel);
+  useEffect(() => void offline.load(), [offline]);
 
   // The arrow forgets the materials before leaving; the system back action just leaves.
   const onBack = () => {
@@ -192,6 +241,7 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
         fillScreen={false}
       >
         <BackAppBar onBack={onBack} />
+        <SavedCopyNote savedAt={viewModel.materialsSavedAt} />
         <PackageHeaderBand name={packageName} />
         <MaterialTabs tabs={tabs} panelId={panelId} />
         <MaterialGrid

@@ -1,18 +1,22 @@
 // Shows one PDF material inside the web view: a load-progress bar, pull-down reload, a white band
 // over the top of the page, and links outside the web handed to other apps.
 import { Capacitor } from '@capacitor/core';
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonProgressBar } from '../../core/ionic';
 import { getUrlLauncher } from '../../core/platform/url_launcher';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   PullToRefreshController,
+  type SavedDocuments,
   type WebViewController,
 } from '../../core/platform/web_view';
+import { useRead } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
+import { OfflineViewModel } from '../../offline/view_model/offline_view_model';
 import { debugLog } from '../../utils/debug_log';
-import { InAppWebView } from '../../viewers/in_app_web_view';
+import { type DocumentPosition, InAppWebView } from '../../viewers/in_app_web_view';
 import { BackAppBar } from '../../widgets/back_app_bar';
+import type { Material } from '../model/package_list_details';
 import { decideNavigation } from './pdf_navigation_policy';
 import './pdf_view_screen.css';
 
@@ -35,8 +39,49 @@ function MissingAddress() {
   );
 }
 
-export function PDFViewScreen({ url }: { url: string | null }) {
+/**
+ * The material's own document is kept on the device when it opens, and opened from there next
+ * time; documents its links lead to are not (the backend gave the student only this one).
+ */
+function useKeptDocument(
+  offline: OfflineViewModel,
+  url: string | null,
+  packageId: string,
+  material: Material | undefined,
+): { saved: SavedDocuments | null; position: DocumentPosition | null } {
+  return useMemo(() => {
+    const materialId = material?.materialId ?? null;
+    if (!material || !materialId || !url) return { saved: null, position: null };
+    const saved: SavedDocuments = {
+      read: (address) => (address === url ? offline.savedPdf(materialId) : Promise.resolve(null)),
+      keep: (address, bytes) => {
+        if (address === url) void offline.keepPdf(material, packageId, bytes);
+      },
+      drop: () => void offline.removePdf(materialId),
+    };
+    const position: DocumentPosition = {
+      url,
+      startPage: () => offline.progressOf(materialId)?.position ?? 1,
+      onPage: (page, pages) => offline.recordPdfPage(materialId, page, pages),
+    };
+    return { saved, position };
+  }, [offline, url, packageId, material]);
+}
+
+export function PDFViewScreen({
+  url,
+  packageId = '',
+  material,
+}: {
+  url: string | null;
+  packageId?: string;
+  material?: Material;
+}) {
   const context = useUiContext();
+  const offline = useRead(OfflineViewModel);
+  const kept = useKeptDocument(offline, url, packageId, material);
+  // What the student read goes to the backend once they leave.
+  useEffect(() => () => void offline.syncProgress(), [offline]);
   const webViewController = useRef<WebViewController | null>(null);
   const [progress, setProgress] = useState(0);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -59,6 +104,8 @@ export function PDFViewScreen({ url }: { url: string | null }) {
             settings={DEFAULT_WEB_VIEW_SETTINGS}
             pullToRefreshController={pullToRefreshController}
             documentTopInset={TOP_BAND_HEIGHT}
+            savedDocuments={kept.saved}
+            documentPosition={kept.position}
             onWebViewCreated={(controller) => {
               webViewController.current = controller;
             }}

@@ -1,7 +1,8 @@
 // The packages the backend makes available to the signed-in user's role, paged for My Packages.
 import { ChangeNotifier } from '../../core/change_notifier';
 import { RefreshController } from '../../core/refresh_controller';
-import type { AvailData } from '../model/available_package';
+import { SAVED_LISTS, SavedLists } from '../../offline/service/saved_lists';
+import { AvailData } from '../model/available_package';
 import { PackageService } from '../service/package_service';
 import type { FetchOptions } from './package_view_model';
 import { fetchPage, PageFetches, type PageOutcome, reportLoading, reportRefresh } from './paging';
@@ -11,6 +12,8 @@ export class MyPackageViewModel extends ChangeNotifier {
   /** The user's role number, sent with every request. */
   role = 0;
   availPackageList: readonly AvailData[] = [];
+  /** When the list shown is the saved copy, the time it was saved; null for the backend's answer. */
+  availSavedAt: number | null = null;
   /** Number of the next page to ask for. */
   availPage = 1;
   /** Paging bound: the count of the last accepted page, unknown before. */
@@ -36,11 +39,21 @@ export class MyPackageViewModel extends ChangeNotifier {
         request: (pageNo) => PackageService.availablePackage(pageNo, role),
         apply: (page, fromStart) => {
           this.availPackageList = fromStart ? [...page.data] : [...this.availPackageList, ...page.data];
+          this.availSavedAt = null;
           this.availPage = fromStart ? 2 : this.availPage + 1;
           // A page without a count leaves the bound as it was.
           if (page.packageCount !== null) this.totalAvailPackage = page.packageCount;
         },
         notify: () => this.notifyListeners(),
+        saved: {
+          isEmpty: () => this.availPackageList.length === 0,
+          read: () => SavedLists.read(SAVED_LISTS.myPackages, AvailData),
+          show: (copy) => {
+            this.availPackageList = copy.items;
+            this.availSavedAt = copy.savedAt;
+          },
+          keep: () => void SavedLists.keep(SAVED_LISTS.myPackages, this.availPackageList),
+        },
       },
       isRefresh,
     );
@@ -63,6 +76,7 @@ export class MyPackageViewModel extends ChangeNotifier {
     // An answer still on its way belongs to the user who left.
     this.fetches.supersedeAll();
     this.availPackageList = [];
+    this.availSavedAt = null;
     this.availPage = 1;
     this.totalAvailPackage = undefined;
     this.notifyListeners();

@@ -2,7 +2,8 @@
 // and the paged materials of the package being opened, split into videos and PDFs.
 import { ChangeNotifier } from '../../core/change_notifier';
 import { RefreshController } from '../../core/refresh_controller';
-import type { Material } from '../model/package_list_details';
+import { SAVED_LISTS, SavedLists } from '../../offline/service/saved_lists';
+import { Material } from '../model/package_list_details';
 import type { PackageListData } from '../model/package_list_response';
 import { PackageService } from '../service/package_service';
 import { fetchPage, PageFetches, type PageOutcome, reportLoading, reportRefresh } from './paging';
@@ -20,6 +21,8 @@ export class PackageViewModel extends ChangeNotifier {
   isVideoSelected = true;
   pdfList: readonly Material[] = [];
   videoList: readonly Material[] = [];
+  /** When the materials shown are the saved copy, the time it was saved; null for the backend's answer. */
+  materialsSavedAt: number | null = null;
   packageDataList: readonly PackageListData[] = [];
   /** The package whose materials are paged; written by the detail pages, without a notification. */
   packageId: string | null = null;
@@ -87,13 +90,28 @@ export class PackageViewModel extends ChangeNotifier {
           this.addMaterials(page.data?.materials ?? []);
           this.materialPage = fromStart ? 2 : this.materialPage + 1;
           if (page.materialCount !== null) this.totalMaterialCount = page.materialCount;
-          // Every accepted page picks the tab again: PDFs only when there is nothing else to show.
-          this.isVideoSelected = !(this.pdfList.length > 0 && this.videoList.length === 0);
+          this.pickTab();
         },
         notify: () => this.notifyListeners(),
+        saved: {
+          isEmpty: () => this.pdfList.length === 0 && this.videoList.length === 0,
+          read: () => SavedLists.read(SAVED_LISTS.materials(packageId), Material),
+          show: (copy) => {
+            this.addMaterials(copy.items);
+            this.materialsSavedAt = copy.savedAt;
+            this.pickTab();
+          },
+          keep: () =>
+            void SavedLists.keep(SAVED_LISTS.materials(packageId), [...this.videoList, ...this.pdfList]),
+        },
       },
       isRefresh,
     );
+  }
+
+  /** Every accepted page picks the tab again: PDFs only when there is nothing else to show. */
+  private pickTab(): void {
+    this.isVideoSelected = !(this.pdfList.length > 0 && this.videoList.length === 0);
   }
 
   private addMaterials(materials: readonly Material[]): void {
@@ -157,5 +175,6 @@ export class PackageViewModel extends ChangeNotifier {
   onClearMaterial(): void {
     this.pdfList = [];
     this.videoList = [];
+    this.materialsSavedAt = null;
   }
 }

@@ -1,6 +1,7 @@
 // The paging rules the catalogue's lists share: which page to ask for, when a page counts, and
 // which outcome the refreshable list is told.
 import type { RefreshController } from '../../core/refresh_controller';
+import type { SavedCopy } from '../../offline/service/saved_lists';
 import { debugLog } from '../../utils/debug_log';
 
 /**
@@ -32,6 +33,11 @@ export class PageFetches {
     if (this.running) return undefined;
     this.running = true;
     return this.generation;
+  }
+
+  /** Whether no refresh or reset came after the fetch of `ticket`. */
+  isLatest(ticket: number): boolean {
+    return ticket === this.generation;
   }
 
   /** Whether the fetch of `ticket` is still the list's latest; if so it is over now. */
@@ -75,8 +81,19 @@ export async function answerOf<P>(request: () => Promise<P | undefined>): Promis
   }
 }
 
+/** A list's copy kept on the device, shown when a first refresh fails with nothing to show. */
+export interface SavedCopyOf<T> {
+  /** Whether the list holds nothing: only then is its copy looked up. */
+  isEmpty(): boolean;
+  read(): Promise<SavedCopy<T> | null>;
+  /** Shows the copy, marked as such, in place of the list. */
+  show(copy: SavedCopy<T>): void;
+  /** Keeps the list as it is now, after an accepted page. */
+  keep(): void;
+}
+
 /** One paged list as `fetchPage` sees it. */
-export interface PagedList<P> {
+export interface PagedList<P, T = unknown> {
   fetches: PageFetches;
   /** Number of the next page of a load-more. */
   nextPage: number;
@@ -84,9 +101,10 @@ export interface PagedList<P> {
   bound: number | undefined;
   controller: RefreshController;
   request(pageNo: number): Promise<P | undefined>;
-  /** Takes an accepted page: page 1 of a refresh replaces the list, a load-more's page is appended. */
-  apply(page: P, isRefresh: boolean): void;
+  /** Takes an accepted page: page 1 replaces the list (or its saved copy), a later page is appended. */
+  apply(page: P, fromStart: boolean): void;
   notify(): void;
+  saved?: SavedCopyOf<T>;
 }
 
 /**
@@ -95,8 +113,8 @@ export interface PagedList<P> {
  * leaves list and counter as they were (so the next load-more asks for the page after those
  * held, never page 1 again). A load-more stops at the bound.
  */
-export async function fetchPage<P extends { statusCode: number | null }>(
-  list: PagedList<P>,
+export async function fetchPage<P extends { statusCode: number | null }, T>(
+  list: PagedList<P, T>,
   isRefresh: boolean,
 ): Promise<PageOutcome> {
   const ticket = isRefresh ? list.fetches.startRefresh() : list.fetches.startLoad();
@@ -107,10 +125,19 @@ export async function fetchPage<P extends { statusCode: number | null }>(
     return 'noMoreData';
   }
   const requested = isRefresh ? 1 : list.nextPage;
+  // With nothing to show yet, the saved copy is looked up while the page is asked for.
+  const saved = isRefresh && list.saved?.isEmpty() ? list.saved.read() : null;
   const page = await answerOf(() => list.request(requested));
   if (!list.fetches.finish(ticket)) return 'dropped';
   const accepted = isAccepted(page);
-  if (accepted) list.apply(page, isRefresh);
+  if (accepted) {
+    list.apply(page, requested === 1);
+    list.saved?.keep();
+  } else if (saved) {
+    const copy = await saved;
+    // Not for a list that moved on or got its items meanwhile.
+    if (copy && list.fetches.isLatest(ticket) && list.saved?.isEmpty()) list.saved.show(copy);
+  }
   list.notify();
   return accepted ? 'accepted' : 'notAccepted';
 }

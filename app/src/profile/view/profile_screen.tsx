@@ -9,6 +9,8 @@ import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
+import { SavedCopyNote } from '../../widgets/saved_copy_note';
+import { SavedPdfsSection } from '../components/saved_pdfs_section';
 import { ProfileViewModel } from '../view_model/profile_view_model';
 import './profile_screen.css';
 
@@ -31,7 +33,8 @@ function ProfileRow({ label, value }: { label: string; value: string }) {
 function ProfileBody() {
   const context = useUiContext();
   // While no user is held every value is simply empty.
-  const user = useWatch(ProfileViewModel).userProfile.data;
+  const profile = useWatch(ProfileViewModel);
+  const user = profile.userProfile.data;
   const username = user?.username ?? '';
   return (
     <div className="profile-body">
@@ -52,6 +55,7 @@ function ProfileBody() {
         <hr className="profile-divider" />
         <ProfileRow label="Phone Number" value={user?.mobile ?? ''} />
       </div>
+      <SavedCopyNote savedAt={profile.profileSavedAt} />
       <button
         type="button"
         className="profile-delete"
@@ -60,6 +64,7 @@ function ProfileBody() {
       >
         Delete User
       </button>
+      <SavedPdfsSection />
     </div>
   );
 }

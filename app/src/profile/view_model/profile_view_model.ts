@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { session } from '../../core/session';
 import type { UiContext } from '../../core/ui_context';
 import type { ApiAnswer } from '../../network/api_client';
+import { SAVED_LISTS, SavedLists } from '../../offline/service/saved_lists';
 import { failureMessage } from '../../utils/failure_messages';
 import { Utils } from '../../utils/utils';
 import { TermsAndConditions } from '../model/faq_response';
@@ -48,6 +49,8 @@ class Fetch {
 export class ProfileViewModel extends ChangeNotifier {
   /** The last profile the backend returned (empty until the first one). */
   userProfile: UserProfile = new UserProfile();
+  /** When the profile shown is the saved copy, the time it was saved; null for the backend's answer. */
+  profileSavedAt: number | null = null;
   /** The last terms/FAQ record the backend returned (empty until the first one). */
   termsAndConditions: TermsAndConditions = new TermsAndConditions();
   /** Whether "Yes" is the highlighted answer of the deletion dialog. */
@@ -66,9 +69,22 @@ export class ProfileViewModel extends ChangeNotifier {
   fetchProfile(): void {
     const { isLatest, leftFailure } = this.profileFetch.start();
     if (leftFailure) this.notifyListeners();
-    void ProfileService.userProfile().then((profile) => {
+    // With no profile held yet, the saved copy is looked up while the backend is asked.
+    const saved = this.userProfile.data === null ? SavedLists.read(SAVED_LISTS.profile, UserProfile) : null;
+    void ProfileService.userProfile().then(async (profile) => {
       // Whichever call completes last holds the record.
-      if (profile) this.userProfile = profile;
+      if (profile) {
+        this.userProfile = profile;
+        this.profileSavedAt = null;
+        if (profile.statusCode === 200 && profile.data) void SavedLists.keep(SAVED_LISTS.profile, [profile]);
+      } else if (saved) {
+        const copy = await saved;
+        // Not after the session ended meanwhile, nor over a profile that arrived since.
+        if (copy?.items[0] && isLatest() && this.userProfile.data === null) {
+          this.userProfile = copy.items[0];
+          this.profileSavedAt = copy.savedAt;
+        }
+      }
       if (isLatest()) this.profileFetch.status = profile ? 'loaded' : 'failed';
       this.notifyListeners();
     });
@@ -93,6 +109,7 @@ export class ProfileViewModel extends ChangeNotifier {
   /** Forgets the held profile, so the next user never sees this one's name, e-mail or phone. */
   clearUserData(): void {
     this.userProfile = new UserProfile();
+    this.profileSavedAt = null;
     this.profileFetch.reset();
     this.notifyListeners();
   }

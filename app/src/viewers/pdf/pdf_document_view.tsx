@@ -46,8 +46,12 @@ export interface PdfDocumentViewProps {
   url: string;
   /** Space left free above the first page. */
   topInset: number;
+  /** The page (from 1) shown first, where the student stopped last time. */
+  startPage?: number;
   onFirstPageShown(): void;
   onLink(url: string): void;
+  /** The page at the top of the view, each time it changes, and the document's page count. */
+  onPageChange?(page: number, pages: number): void;
 }
 
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
@@ -106,13 +110,15 @@ type InTurn = (task: () => Promise<void>) => Promise<void>;
 interface PageViewProps {
   document: PdfDocument;
   pageNumber: number;
+  /** Whether this page is drawn before the view knows what is near the screen. */
+  drawnFirst: boolean;
   size: PageSize;
   cssWidth: number;
   url: string;
   observer: IntersectionObserver | null;
   /** The text layers are laid page after page, from the first. */
   inTurn: InTurn;
-  onRendered(pageNumber: number): void;
+  onRendered(): void;
   onLink(url: string): void;
   onPageLink(pageIndex: number): void;
 }
@@ -120,6 +126,7 @@ interface PageViewProps {
 function PdfPageView({
   document,
   pageNumber,
+  drawnFirst,
   size,
   cssWidth,
   url,
@@ -132,7 +139,7 @@ function PdfPageView({
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const textBox = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(pageNumber === 1);
+  const [near, setNear] = useState(drawnFirst);
   const [links, setLinks] = useState<PdfLink[]>([]);
   const cssHeight = (cssWidth * size.height) / size.width;
 
@@ -179,7 +186,7 @@ function PdfPageView({
         target.width = scratch.width;
         target.height = scratch.height;
         target.getContext('2d')?.drawImage(scratch, 0, 0);
-        onRendered(pageNumber);
+        onRendered();
       } catch (error) {
         if (!cancelled) debugLog(`Could not draw page ${pageNumber}: ${String(error)}`);
       }
@@ -280,7 +287,26 @@ function distance(touches: TouchList): number {
   return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
 }
 
-export function PdfDocumentView({ document, url, topInset, onFirstPageShown, onLink }: PdfDocumentViewProps) {
+/** The page whose box holds the line a third of the way down the view. */
+function pageAt(pagesBox: HTMLElement, scroller: HTMLElement): number | null {
+  const line = scroller.scrollTop + scroller.clientHeight / 3;
+  let found: number | null = null;
+  for (const page of pagesBox.querySelectorAll<HTMLElement>('.pdf-page')) {
+    if (page.offsetTop > line) break;
+    found = Number(page.dataset.pageNumber);
+  }
+  return found;
+}
+
+export function PdfDocumentView({
+  document,
+  url,
+  topInset,
+  startPage = 1,
+  onFirstPageShown,
+  onLink,
+  onPageChange,
+}: PdfDocumentViewProps) {
   const root = useRef<HTMLDivElement>(null);
   const pagesBox = useRef<HTMLDivElement>(null);
   const [sizes, setSizes] = useState<PageSize[]>([]);
@@ -344,8 +370,8 @@ export function PdfDocumentView({ document, url, topInset, onFirstPageShown, onL
   // Stable across the owner's renders, so that pages are not drawn again each time it renders.
   const firstPageShown = useRef(onFirstPageShown);
   firstPageShown.current = onFirstPageShown;
-  const onRendered = useCallback((pageNumber: number) => {
-    if (pageNumber === 1 && !firstShown.current) {
+  const onRendered = useCallback(() => {
+    if (!firstShown.current) {
       firstShown.current = true;
       firstPageShown.current();
     }
@@ -422,6 +448,52 @@ export function PdfDocumentView({ document, url, topInset, onFirstPageShown, onL
     };
   }, []);
 
+  // The document opens at the page it was left at, once its pages have their size.
+  const firstPage = Math.min(Math.max(1, Math.floor(startPage)), Math.max(1, document.numPages));
+  const startShown = useRef(false);
+  useLayoutEffect(() => {
+    if (startShown.current || sizes.length === 0 || width === 0) return;
+    startShown.current = true;
+    const target = pagesBox.current?.querySelector<HTMLElement>(`[data-page-number="${firstPage}"]`);
+    if (!target || firstPage === 1) return;
+    void scrollElementOf(root.current).then((scroller) =>
+      scroller?.scrollTo({ top: target.offsetTop - topInset }),
+    );
+  });
+
+  // The page at the top of the view, told each time it changes.
+  const pageChange = useRef(onPageChange);
+  pageChange.current = onPageChange;
+  useEffect(() => {
+    if (sizes.length === 0) return;
+    let scroller: HTMLElement | null = null;
+    let frame = 0;
+    let told = 0;
+    const tell = () => {
+      frame = 0;
+      const page = scroller && pagesBox.current ? pageAt(pagesBox.current, scroller) : null;
+      if (page !== null && page !== told) {
+        told = page;
+        pageChange.current?.(page, sizes.length);
+      }
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(tell);
+    };
+    let cancelled = false;
+    void scrollElementOf(root.current).then((element) => {
+      if (cancelled || !element) return;
+      scroller = element;
+      element.addEventListener('scroll', onScroll, { passive: true });
+      onScroll();
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, [sizes]);
+
   // After a pinch, once the pages have their new size.
   useLayoutEffect(() => {
     const target = pendingScroll.current;
@@ -469,6 +541,7 @@ export function PdfDocumentView({ document, url, topInset, onFirstPageShown, onL
             key={index}
             document={document}
             pageNumber={index + 1}
+            drawnFirst={index + 1 === firstPage}
             size={size}
             cssWidth={cssWidth}
             url={url}
