@@ -9,7 +9,8 @@ import { loadNativeSettings } from './scripts/native/settings.ts';
 
 /**
  * Lists the built files the offline copy keeps (`/shell-files.json`, read by `sw.js`): the scripts
- * and styles, and the Latin faces of the font. The PDF reader stays out; PDFs need the network.
+ * and styles, the PDF reader and its worker among them (saved PDFs open without a network), and
+ * the Latin faces of the font.
  */
 function shellFileList(): Plugin {
   return {
@@ -18,7 +19,7 @@ function shellFileList(): Plugin {
     generateBundle(_options, bundle) {
       const kept = Object.keys(bundle).filter(
         (file) =>
-          (/\.(js|css)$/.test(file) && !/pdf/i.test(file)) ||
+          /\.(js|mjs|css)$/.test(file) ||
           /poppins-latin-\d+-normal-[\w-]+\.woff2$/.test(file),
       );
       this.emitFile({

@@ -287,8 +287,13 @@ function distance(touches: TouchList): number {
   return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
 }
 
-/** The page whose box holds the line a third of the way down the view. */
-function pageAt(pagesBox: HTMLElement, scroller: HTMLElement): number | null {
+/** The page whose box holds the line a third of the way down the view; the last one at the end. */
+function pageAt(pagesBox: HTMLElement, scroller: HTMLElement, pages: number): number | null {
+  if (
+    scroller.scrollHeight > scroller.clientHeight &&
+    scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+  )
+    return pages;
   const line = scroller.scrollTop + scroller.clientHeight / 3;
   let found: number | null = null;
   for (const page of pagesBox.querySelectorAll<HTMLElement>('.pdf-page')) {
@@ -471,7 +476,7 @@ export function PdfDocumentView({
     let told = 0;
     const tell = () => {
       frame = 0;
-      const page = scroller && pagesBox.current ? pageAt(pagesBox.current, scroller) : null;
+      const page = scroller && pagesBox.current ? pageAt(pagesBox.current, scroller, sizes.length) : null;
       if (page !== null && page !== told) {
         told = page;
         pageChange.current?.(page, sizes.length);
