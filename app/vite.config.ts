@@ -18,9 +18,7 @@ function shellFileList(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const kept = Object.keys(bundle).filter(
-        (file) =>
-          /\.(js|mjs|css)$/.test(file) ||
-          /poppins-latin-\d+-normal-[\w-]+\.woff2$/.test(file),
+        (file) => /\.(js|mjs|css)$/.test(file) || /poppins-latin-\d+-normal-[\w-]+\.woff2$/.test(file),
       );
       this.emitFile({
         type: 'asset',

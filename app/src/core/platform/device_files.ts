@@ -55,7 +55,8 @@ export class MemoryDeviceFiles implements DeviceFiles {
   }
 }
 
-function faultOf(error: unknown): StorageFault {
+/** What a refused write means: a full device, or one that keeps nothing for us. */
+export function faultOf(error: unknown): StorageFault {
   if (error instanceof StorageFault) return error;
   const name = (error as { name?: string } | null)?.name ?? '';
   const message = error instanceof Error ? error.message : String(error);
@@ -78,7 +79,7 @@ export class IndexedDbFiles implements DeviceFiles {
   private db: Promise<IDBDatabase> | null = null;
 
   constructor(
-    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly factory: IDBFactory | null = globalThis.indexedDB ?? null,
     private readonly name = DB_NAME,
   ) {}
 
@@ -113,7 +114,10 @@ export class IndexedDbFiles implements DeviceFiles {
 
   async read(path: string): Promise<Uint8Array | null> {
     const value: unknown = await this.run('readonly', (store) => store.get(path));
-    return value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+    // By its tag: a buffer cloned in another realm is no instance of this one's ArrayBuffer.
+    return Object.prototype.toString.call(value) === '[object ArrayBuffer]'
+      ? new Uint8Array(value as ArrayBuffer)
+      : null;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {

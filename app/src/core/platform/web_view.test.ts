@@ -5,7 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../utils/debug_log';
 import type { PdfDocument } from './pdf_document';
-import { DEFAULT_WEB_VIEW_SETTINGS, type PdfOpener, WebViewController } from './web_view';
+import {
+  DEFAULT_WEB_VIEW_SETTINGS,
+  type PdfOpener,
+  type SavedDocuments,
+  WebViewController,
+} from './web_view';
 
 const PDF_BYTES = Buffer.from(`%PDF-1.4\n${'x'.repeat(40_000)}\n%%EOF`);
 
@@ -188,5 +193,92 @@ describe('WebViewController', () => {
     expect(events).toHaveLength(reported);
     expect(opened.every((document) => document.destroy.mock.calls.length > 0)).toBe(true);
     expect(controller.page.kind).toBe('none');
+  });
+});
+
+describe('WebViewController with documents kept on the device', () => {
+  const KEPT = new TextEncoder().encode('%PDF-1.4 kept copy');
+
+  /** A store of kept documents by address that records what the view keeps and drops. */
+  function keptDocuments(entries: Record<string, Uint8Array>) {
+    const kept: string[] = [];
+    const dropped: string[] = [];
+    const store: SavedDocuments = {
+      read: async (url) => entries[url]?.slice() ?? null,
+      keep: (url, bytes) => {
+        kept.push(`${url} ${bytes.byteLength}`);
+        entries[url] = bytes;
+      },
+      drop: (url) => dropped.push(url),
+    };
+    return { store, kept, dropped };
+  }
+
+  function viewWith(store: SavedDocuments, opener?: PdfOpener) {
+    const view = makeView();
+    const controller = opener ? new WebViewController(DEFAULT_WEB_VIEW_SETTINGS, opener) : view.controller;
+    controller.callbacks = view.controller.callbacks;
+    controller.savedDocuments = store;
+    return { ...view, controller };
+  }
+
+  it('opens the kept copy without asking the network, and ends its load like any other', async () => {
+    const url = `${base}/notes.pdf`;
+    const { store } = keptDocuments({ [url]: KEPT });
+    const { controller, events, opened } = viewWith(store);
+    controller.loadUrl(url);
+    await until(() => expect(controller.page.kind).toBe('pdf'));
+    expect(opened[0].bytes).toEqual(KEPT);
+    expect(seen).toEqual([]);
+    controller.documentShown(controller.page);
+    expect(events.slice(-2)).toEqual(['progress 100', `stop ${url}`]);
+  });
+
+  it('keeps a copy of a document it loaded from the network, bytes intact after the reader took its own', async () => {
+    const url = `${base}/notes.pdf`;
+    const { store, kept } = keptDocuments({});
+    const { controller, opened } = viewWith(store);
+    controller.loadUrl(url);
+    await until(() => expect(controller.page.kind).toBe('pdf'));
+    expect(kept).toEqual([`${url} ${PDF_BYTES.length}`]);
+    expect(Buffer.from((await store.read(url))!)).toEqual(PDF_BYTES);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('asks the network first on a reload, and shows the kept copy when there is none', async () => {
+    const reachable = `${base}/notes.pdf`;
+    const unreachable = 'http://127.0.0.1:1/notes.pdf';
+    const { store } = keptDocuments({ [reachable]: KEPT, [unreachable]: KEPT });
+    const { controller, opened } = viewWith(store);
+    controller.loadUrl(reachable, { fromNetwork: true });
+    await until(() => expect(controller.page.kind).toBe('pdf'));
+    expect(seen).toEqual(['/notes.pdf']);
+    expect(Buffer.from(opened[0].bytes)).toEqual(PDF_BYTES);
+
+    controller.loadUrl(unreachable);
+    await until(() => expect(opened).toHaveLength(2));
+    controller.reload();
+    await until(() => expect(opened).toHaveLength(3));
+    expect(opened[2].bytes).toEqual(KEPT);
+    expect(controller.page.kind).toBe('pdf');
+  });
+
+  it('drops a kept copy that does not open and loads the document from the network instead', async () => {
+    const url = `${base}/notes.pdf`;
+    const { store, dropped } = keptDocuments({ [url]: new TextEncoder().encode('not a PDF') });
+    const { opener, opened } = recordingOpener();
+    const picky: PdfOpener = {
+      open: async (bytes) => {
+        if (new TextDecoder().decode(bytes.subarray(0, 5)) !== '%PDF-')
+          throw new Error('Invalid PDF structure');
+        return opener.open(bytes);
+      },
+    };
+    const { controller } = viewWith(store, picky);
+    controller.loadUrl(url);
+    await until(() => expect(controller.page.kind).toBe('pdf'));
+    expect(dropped).toEqual([url]);
+    expect(seen).toEqual(['/notes.pdf']);
+    expect(Buffer.from(opened[0].bytes)).toEqual(PDF_BYTES);
   });
 });

@@ -84,14 +84,10 @@ export class ProgressBook {
   }
 
   /**
-   * Takes the backend's entries where they are newer (the latest device time wins) and sends
-   * again what it holds older. `sent` are entries the backend has just taken.
+   * Takes the backend's entries where they are newer (the latest device time wins); one of the
+   * same time is ours, taken; ours where it holds an older one are sent again.
    */
-  merge(remote: readonly MaterialProgress[], sent: readonly MaterialProgress[] = []): void {
-    for (const entry of sent) {
-      const id = entry.materialId ?? '';
-      if (this.entries.get(id)?.updatedAt === entry.updatedAt) this.pending.delete(id);
-    }
+  merge(remote: readonly MaterialProgress[]): void {
     for (const entry of remote) {
       const id = entry.materialId;
       if (!id) continue;
@@ -102,7 +98,9 @@ export class ProgressBook {
         const mark = higherMark(local?.mark, (entry.mark ?? 'opened') as ProgressMark);
         this.entries.set(id, new MaterialProgress({ ...entry, mark }));
         this.pending.delete(id);
-      } else if (remoteTime < localTime) {
+      } else if (remoteTime === localTime) {
+        this.pending.delete(id);
+      } else {
         this.pending.add(id);
       }
     }

@@ -79,7 +79,7 @@ export class SavedPdfShelf {
     return next;
   }
 
-  /** Ends the shelf: settles once the steps under way are done; later ones do nothing. */
+  /** Ends the shelf: steps not begun yet do nothing; settles once the one under way is done. */
   close(): Promise<void> {
     this.closed = true;
     return this.queue.then(() => {});

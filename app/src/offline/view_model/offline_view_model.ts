@@ -218,7 +218,7 @@ export class OfflineViewModel extends ChangeNotifier {
     for (const batch of batches(book.pendingEntries(), PROGRESS_BATCH)) {
       const answer = await ProgressService.saveProgress(batch);
       if (answer?.statusCode !== 200 || this.loaded !== loaded) return;
-      book.merge(answer.data, batch);
+      book.merge(answer.data);
       // What the backend no longer lets this student open is not kept for them either.
       const refused = answer.refusedIds;
       if (refused.length > 0) {

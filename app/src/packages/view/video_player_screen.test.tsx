@@ -4,11 +4,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
 import { installTestKeepAwake, RecordingKeepAwake } from '../../core/platform/keep_awake';
+import { installTestPreferences } from '../../core/platform/preferences';
 import { type FakeYoutubeApi, fakeYoutubeApi, YT_STATES } from '../../core/platform/testing/fake_youtube_api';
 import { installTestYoutubeApi } from '../../core/platform/video_player';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
 import { MyApp, VIEW_MODELS } from '../../my_app';
+import { OfflineViewModel } from '../../offline/view_model/offline_view_model';
+import { captureDebugLog } from '../../utils/debug_log';
+import { Material } from '../model/package_list_details';
 import { VideoPlayerScreen } from './video_player_screen';
 
 let api: FakeYoutubeApi;
@@ -130,5 +134,83 @@ describe('VideoPlayerScreen', () => {
     expect(player.destroyed).toBe(true);
     expect(keepAwake.awake).toBe(false);
     expect(document.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('VideoPlayerScreen where the student stopped', () => {
+  const lesson = new Material({ materialId: '41', mtName: 'Perspective', url: 'aqz-KE-bpKQ' });
+
+  /** A signed-in student whose progress in the lesson is `kept` (seconds of a 1200 s video), if any. */
+  async function openLesson(kept: number | null) {
+    installTestPreferences().plain.values.set(
+      'user',
+      JSON.stringify({ username: 'Asha', email: 'asha@example.in', mobile: '9876543210' }),
+    );
+    const registry = new Registry(VIEW_MODELS);
+    const offline = registry.get(OfflineViewModel);
+    await offline.load();
+    if (kept !== null) offline.recordVideo('41', kept, 1200);
+    const ui: UiContext = { navigator: new Navigator(<Below />), messenger: new Messenger() };
+    render(<MyApp registry={registry} ui={ui} bindPlatformBack={false} />);
+    await act(async () => {
+      void ui.navigator.push(<VideoPlayerScreen url={lesson.url} material={lesson} />);
+    });
+    const page = within(document.querySelector<HTMLElement>('[data-screen="VideoPlayerScreen"]')!);
+    const player = api.players[0];
+    /** What the player was told about where to play. */
+    const playing = () => player.calls.filter((call) => /^(seekTo|playVideo)/.test(call));
+    return { ui, page, offline, player, playing };
+  }
+
+  beforeEach(() => {
+    const log = captureDebugLog();
+    return () => log.restore();
+  });
+
+  it.each([
+    ['"Resume from 12:34" plays from the kept position', 'Resume from 12:34', 754],
+    ['"Start over" plays from the beginning', 'Start over', 0],
+  ])('%s, and nothing plays before the choice', async (_, choice, from) => {
+    const { page, player, playing } = await openLesson(754);
+    act(() => player.ready());
+    expect(playing()).toEqual([]);
+    expect(page.getByRole('button', { name: 'Resume from 12:34' })).toBeInTheDocument();
+    fireEvent.click(page.getByRole('button', { name: choice }));
+    expect(playing()).toEqual([`seekTo ${from}`, 'playVideo']);
+    expect(page.queryByRole('group', { name: 'Where to start' })).not.toBeInTheDocument();
+  });
+
+  it('a choice made before the video is ready applies once it is', async () => {
+    const { page, player, playing } = await openLesson(754);
+    fireEvent.click(page.getByRole('button', { name: 'Resume from 12:34' }));
+    expect(playing()).toEqual([]);
+    act(() => player.ready());
+    expect(playing()).toEqual(['seekTo 754', 'playVideo']);
+  });
+
+  it.each([
+    ['never opened', null],
+    ['left in its first seconds', 3],
+    ['watched to its end', 1198],
+  ])('a video %s starts by itself from the beginning', async (_, kept) => {
+    const { page, player, playing } = await openLesson(kept);
+    act(() => player.ready());
+    expect(playing()).toEqual(['playVideo']);
+    expect(page.queryByRole('group', { name: 'Where to start' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['part of it', 300, 'partly'],
+    ['nine tenths of it', 540, 'watched'],
+  ])('keeps where the student left after watching %s (%i s), marked "%s"', async (_, at, mark) => {
+    const { ui, offline, player } = await openLesson(null);
+    act(() => {
+      player.ready();
+      player.enter(YT_STATES.playing);
+      player.time = at;
+      player.enter(YT_STATES.paused);
+    });
+    await act(async () => void ui.navigator.maybePop());
+    expect(offline.progressOf('41')?.toJson()).toMatchObject({ position: at, length: 600, mark });
   });
 });
