@@ -292,7 +292,7 @@ describe('OfflineViewModel against the backend', () => {
     const owned = (folder: string) => [...files.files.keys()].filter((key) => key.startsWith(`${folder}/`));
     expect(owned(student.folder).length).toBeGreaterThanOrEqual(3);
 
-    await offline.clearUserData();
+    await offline.removeSavedData();
     expect(owned(student.folder)).toEqual([]);
     expect(owned(other.folder)).toEqual([`${other.folder}/progress.json`]);
     expect(offline.savedPdfs).toEqual([]);
