@@ -1,3 +1,4 @@
+// @vitest-environment node
 // What a student keeps for studying offline, against the real backend (a temporary SQLite
 // database, over loopback HTTP, behind a link the test can cut): progress follows them to their
 // other devices, each device works from its own copy while offline, what they may no longer open
@@ -162,11 +163,12 @@ async function signedInStudent() {
   };
   client.installTestPreferences();
   const otp = await client.AuthService.loginOtp(account.mobile);
+  if (otp.kind !== 'record') throw new Error(`get_otp: ${otp.kind}`);
   const registered = await client.AuthService.registerUser(
-    new client.RegisterRequest({ hashedOtp: otp?.hashedOtp, otp: registrationCode, ...account }),
+    new client.RegisterRequest({ hashedOtp: otp.record.hashedOtp, otp: registrationCode, ...account }),
   );
-  const data = registered?.data;
-  if (!data?.token) throw new Error('registration failed');
+  const data = registered.kind === 'record' ? registered.record.data : null;
+  if (!data?.token) throw new Error(`registration failed: ${JSON.stringify(registered)}`);
   const preferences = await client.getPreferences();
   await preferences.set('TOKEN', data.token);
   await data.setUser();
