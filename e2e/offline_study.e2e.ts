@@ -172,8 +172,7 @@ test('logging out removes every list, PDF and position saved for the student', a
     )
     .toEqual(
       expect.arrayContaining([
-        'lists/my_packages.json',
-        'lists/materials_1.json',
+        'lists.json',
         'pdfs/index.json',
         expect.stringMatching(/^pdfs\/\d+\.pdf$/),
         'progress.json',

@@ -17,6 +17,7 @@ afterEach(() => cleanup());
 beforeEach(async () => {
   installTestDeviceFiles(new MemoryDeviceFiles());
   (await import('./offline/service/saved_store')).resetSavingForTests();
+  (await import('./offline/service/saved_lists')).SavedLists.forget();
 });
 
 // Screens arrive as chunks of their own; a component test starts with all of them here, as the

@@ -13,6 +13,7 @@ import type { MaterialProgress } from '../model/progress_records';
 import { downloadPdf } from '../service/pdf_download';
 import { ProgressBook, pdfMark, videoMark } from '../service/progress_book';
 import { PROGRESS_BATCH, ProgressService } from '../service/progress_service';
+import { SavedLists } from '../service/saved_lists';
 import { type KeepOutcome, type SavedPdf, SavedPdfShelf } from '../service/saved_pdfs';
 import { removeAllFor, type SavedUser, savedUser } from '../service/saved_store';
 
@@ -54,6 +55,8 @@ export class OfflineViewModel extends ChangeNotifier {
   async load(): Promise<void> {
     const user = await savedUser();
     if (!user) return;
+    // The lists the screens look up when their first refresh fails, held in memory from now on.
+    void SavedLists.preload();
     if (this.loaded?.user !== user) {
       const shelf = new SavedPdfShelf(user);
       const book = new ProgressBook(user);
@@ -238,6 +241,7 @@ export class OfflineViewModel extends ChangeNotifier {
   removeSavedData(): Promise<void> {
     const loaded = this.loaded;
     this.loaded = null;
+    SavedLists.forget();
     this.savedPdfs = [];
     this.usedBytes = 0;
     this.saving = new Set();

@@ -20,6 +20,7 @@ import { installTestPreferences } from '../../core/platform/preferences';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
 import { MyApp, STORAGE_NOTICES, VIEW_MODELS } from '../../my_app';
+import { SavedLists } from '../../offline/service/saved_lists';
 import { ProfileScreen } from '../../profile/view/profile_screen';
 import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
 import { captureDebugLog } from '../../utils/debug_log';
@@ -48,7 +49,8 @@ interface SavedList {
   /** What the screen shows of the answer, and where. */
   shown: string;
   place: string;
-  file: string;
+  /** Its name among the student's saved lists. */
+  name_: string;
   screen: () => ReactNode;
   /** Asks again, as a pull-down or the home screen would. */
   refresh(registry: Registry): void;
@@ -65,7 +67,7 @@ const lists: SavedList[] = [
     answer: packagePage([{ package_id: '4', package_name: 'Aptitude Test Series', price: '999' }], 2),
     shown: 'Aptitude Test Series',
     place: '.my-packages-grid',
-    file: 'lists/my_packages.json',
+    name_: 'my_packages',
     screen: () => <MyPackageScreen />,
     refresh: () => document.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')),
     asksItself: true,
@@ -85,7 +87,7 @@ const lists: SavedList[] = [
     },
     shown: 'Site planning notes',
     place: '.material-grid',
-    file: 'lists/materials_7.json',
+    name_: 'materials_7',
     screen: () => <PackageVideoScreen packageId="7" packageName="Package 7" />,
     refresh: () => document.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')),
     asksItself: true,
@@ -97,7 +99,7 @@ const lists: SavedList[] = [
     answer: profileAnswer(asha),
     shown: 'Asha@Example.in',
     place: '.profile-card',
-    file: 'lists/profile.json',
+    name_: 'profile',
     screen: () => <ProfileScreen />,
     refresh: (registry) => registry.get(ProfileViewModel).fetchProfile(),
     asksItself: false,
@@ -107,6 +109,7 @@ const lists: SavedList[] = [
 
 /** A fresh run of the app on `list`'s screen: new view models, the same device. */
 function startApp(list: SavedList) {
+  SavedLists.forget();
   const registry = new Registry(VIEW_MODELS);
   const ui: UiContext = { navigator: new Navigator(list.screen()), messenger: new Messenger() };
   const view = render(<MyApp registry={registry} ui={ui} bindPlatformBack={false} />);
@@ -121,7 +124,12 @@ const item = (list: SavedList) => {
   return place ? within(place).queryByText(list.shown) : null;
 };
 const files = () => getDeviceFiles() as MemoryDeviceFiles;
-const ashaFile = (list: SavedList) => `users/${encodeURIComponent('asha@example.in')}/${list.file}`;
+const ASHAS_LISTS = `users/${encodeURIComponent('asha@example.in')}/lists.json`;
+/** The saved lists of Asha on the device, as JSON. */
+const ashasLists = (): Record<string, { items: unknown[] }> => {
+  const bytes = files().files.get(ASHAS_LISTS);
+  return bytes ? JSON.parse(new TextDecoder().decode(bytes)) : {};
+};
 
 beforeEach(() => {
   backend.seen.length = 0;
@@ -140,7 +148,7 @@ describe.each(lists)('the saved copy of $name', (list) => {
     backend.handlers.set(list.call, () => list.answer);
     const first = startApp(list);
     await waitFor(() => expect(item(list)).toBeInTheDocument());
-    await waitFor(() => expect(files().files.has(ashaFile(list))).toBe(true));
+    await waitFor(() => expect(Object.keys(ashasLists())).toContain(list.name_));
     expect(note()).toBeNull();
     first.view.unmount();
     vi.setSystemTime(new Date(2026, 11, 14, 8, 0));
@@ -173,12 +181,26 @@ describe.each(lists)('the saved copy of $name', (list) => {
     app.view.unmount();
 
     signInAs(asha);
-    files().files.set(ashaFile(list), new TextEncoder().encode('{"saved_at": 1, "items": [{"package_id": 4'));
+    const damaged = { ...ashasLists(), [list.name_]: { saved_at: 1, items: ['no record'] } };
+    files().files.set(ASHAS_LISTS, new TextEncoder().encode(JSON.stringify(damaged)));
     app = startApp(list);
-    await waitFor(() => expect(files().files.has(ashaFile(list))).toBe(false));
+    await waitFor(() => expect(Object.keys(ashasLists())).not.toContain(list.name_));
     expect(item(list)).toBeNull();
     expect(note()).toBeNull();
   });
+});
+
+it('drops a file of saved lists that cannot be read at all, and shows nothing of it', async () => {
+  signInAs(asha);
+  files().files.set(ASHAS_LISTS, new TextEncoder().encode('{"my_packages": {"saved_at": 1, "items": [{"pa'));
+  backend.handlers.set('available_packages', () => refused);
+  startApp(lists[0]);
+  await waitFor(() => expect(files().files.has(ASHAS_LISTS)).toBe(false));
+  await waitFor(() =>
+    expect(screen.getByText("Couldn't refresh. Pull down to try again.")).toBeInTheDocument(),
+  );
+  expect(document.querySelector('.package-card')).toBeNull();
+  expect(note()).toBeNull();
 });
 
 describe('a device that takes nothing more', () => {
