@@ -3,7 +3,7 @@
 // out of reach as it is here (and faked at the API's edge to see the player's own controls).
 import type { Locator, Page } from '@playwright/test';
 import { FAKE_IFRAME_API } from './fake_youtube';
-import { expect, openSignedIn, pullDown, registerStudent, test } from './fixtures';
+import { expect, inkOn, openSignedIn, pullDown, registerStudent, test } from './fixtures';
 
 const screenOf = (page: Page, name: string) =>
   page.locator(`.route-page:last-of-type [data-screen="${name}"]`);
@@ -28,18 +28,6 @@ async function openMaterials(page: Page, detail: Locator): Promise<Locator> {
   const materials = screenOf(page, 'PackageVideoScreen');
   await expect(materials.locator('.material-card').first()).toBeVisible();
   return materials;
-}
-
-/** Share of the canvas's pixels that are not white: a drawn page has text and rules on it. */
-function inkOn(canvas: Locator): Promise<number> {
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const { width, height } = element;
-    if (width === 0 || height === 0) return 0;
-    const pixels = element.getContext('2d')!.getImageData(0, 0, width, height).data;
-    let ink = 0;
-    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 200 || pixels[i + 1] < 200) ink++;
-    return ink / (width * height);
-  });
 }
 
 /** Two fingers spreading apart around `at`, through the browser's own touch input. */

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startBackendProcess, testBackendEnv } from '../server/test/support/backend_process';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -118,4 +118,26 @@ export async function signIn(page: Page, identity: string, password: string): Pr
   await page.getByLabel('Enter your email/Mobile Number').fill(identity);
   await signInForm(page).getByLabel('Minimum 8 characters').fill(password);
   await signInForm(page).getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** Share of the canvas's pixels that are not white: a drawn page has text and rules on it. */
+export function inkOn(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const { width, height } = element;
+    if (width === 0 || height === 0) return 0;
+    const pixels = element.getContext('2d')!.getImageData(0, 0, width, height).data;
+    let ink = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 200 || pixels[i + 1] < 200) ink++;
+    return ink / (width * height);
+  });
+}
+
+/** Waits until the app's offline copy (its service worker) serves the page. */
+export async function offlineCopyInPlace(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
 }

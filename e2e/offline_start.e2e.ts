@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, offlineCopyInPlace, test } from './fixtures';
 
 test('once opened, the app starts again without a network and says there is no internet', async ({
   page,
@@ -6,12 +6,7 @@ test('once opened, the app starts again without a network and says there is no i
 }) => {
   await page.goto('/');
   await expect(page.locator('[data-screen="AuthScreen"]')).toBeVisible({ timeout: 6000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-  });
+  await offlineCopyInPlace(page);
 
   await context.setOffline(true);
   await page.reload();

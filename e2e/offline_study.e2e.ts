@@ -2,7 +2,7 @@
 // device (My Packages, a package's materials, the PDFs they read) and opens offline; the viewer
 // reopens a document at its last page; logging out removes everything saved.
 import type { Locator, Page } from '@playwright/test';
-import { expect, registerStudent, type Student, signIn, test } from './fixtures';
+import { expect, inkOn, offlineCopyInPlace, registerStudent, type Student, signIn, test } from './fixtures';
 
 // Every material of a demo package on one page: Drawing Foundations has 8 videos and 4 PDFs.
 test.use({ backendSettings: { PAGE_SIZE: '20' } });
@@ -10,18 +10,6 @@ test.use({ backendSettings: { PAGE_SIZE: '20' } });
 const screenOf = (page: Page, name: string) =>
   page.locator(`.route-page:last-of-type [data-screen="${name}"]`);
 const backArrow = (screen: Locator) => screen.locator('.back-app-bar').getByRole('button', { name: 'Back' });
-
-/** Share of the canvas's pixels that are not white: a drawn page has text and rules on it. */
-function inkOn(canvas: Locator): Promise<number> {
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const { width, height } = element;
-    if (width === 0 || height === 0) return 0;
-    const pixels = element.getContext('2d')!.getImageData(0, 0, width, height).data;
-    let ink = 0;
-    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 200 || pixels[i + 1] < 200) ink++;
-    return ink / (width * height);
-  });
-}
 
 /** The app's saved files (IndexedDB) by path. */
 function savedPaths(page: Page): Promise<string[]> {
@@ -47,12 +35,7 @@ function savedPaths(page: Page): Promise<string[]> {
 async function signInWithOfflineCopy(page: Page, student: Student): Promise<void> {
   await page.goto('/');
   await expect(page.locator('[data-screen="AuthScreen"]')).toBeVisible({ timeout: 10_000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-  });
+  await offlineCopyInPlace(page);
   await signIn(page, student.email, student.password);
   await expect(screenOf(page, 'HomeScreen')).toBeVisible({ timeout: 10_000 });
 }

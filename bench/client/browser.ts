@@ -11,3 +11,11 @@ export const TOKEN_STORAGE_KEY = 'CapacitorStorage.TOKEN';
 
 /** The slow phone: Lighthouse's mobile profile. */
 export const PHONE = { rttMs: 150, throughputKbps: 1.6 * 1024, cpuSlowdown: 4 };
+
+/** The phone's mobile network as Chromium's DevTools protocol emulates it. */
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: PHONE.rttMs,
+  downloadThroughput: (PHONE.throughputKbps * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};

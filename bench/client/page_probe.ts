@@ -1,7 +1,7 @@
 // What the grid and first-card measurements read from inside the page: a probe installed before
 // the app starts, and the Playwright set-up of a phone with a slowed CPU.
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, PHONE, TOKEN_STORAGE_KEY } from './browser.js';
+import { CHROMIUM_ARGS, chromiumPath, PHONE, PHONE_NETWORK, TOKEN_STORAGE_KEY } from './browser.js';
 
 export const HOME_LIST = '[data-screen="HomeScreen"] ion-content.refreshable-list';
 export const HOME_CARD = '[data-screen="HomeScreen"] .package-card';
@@ -103,12 +103,7 @@ export async function openPhone(token: string, network?: 'slow'): Promise<Phone>
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
   if (network === 'slow') {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.rttMs,
-      downloadThroughput: (PHONE.throughputKbps * 1024) / 8,
-      uploadThroughput: (675 * 1024) / 8,
-    });
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   }
   return { page, context, close: () => browser.close() };
 }

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startBackendProcess, testBackendEnv } from '../../server/test/support/backend_process.js';
-import { CHROMIUM_ARGS, chromiumPath, PHONE, TOKEN_STORAGE_KEY } from '../client/browser.js';
+import { CHROMIUM_ARGS, chromiumPath, PHONE, PHONE_NETWORK, TOKEN_STORAGE_KEY } from '../client/browser.js';
 import { repoRoot } from '../client/build.js';
 import { median, ms, ratio, table, targetTable } from '../client/figures.js';
 import { scannedNotesPdf } from './scanned_pdf.js';
@@ -170,12 +170,7 @@ async function session(origin: string, student: Student): Promise<SessionFigures
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.rttMs,
-      downloadThroughput: (PHONE.throughputKbps * 1024) / 8,
-      uploadThroughput: (675 * 1024) / 8,
-    });
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
     await page.reload();
     await home.locator('.package-card').first().waitFor({ timeout: 60_000 });
     await toPdfs(page);
