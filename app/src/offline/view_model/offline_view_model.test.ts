@@ -46,19 +46,7 @@ async function loadBackend(): Promise<Backend> {
 async function loadClient(baseUrl: string) {
   vi.resetModules();
   vi.stubEnv('VITE_BASE_URL', baseUrl);
-  const [
-    offline,
-    files,
-    preferences,
-    connectivity,
-    auth,
-    register,
-    packages,
-    materials,
-    messenger,
-    navigator,
-    debug,
-  ] = await Promise.all([
+  const modules = await Promise.all([
     import('./offline_view_model'),
     import('../../core/platform/device_files'),
     import('../../core/platform/preferences'),
@@ -70,21 +58,14 @@ async function loadClient(baseUrl: string) {
     import('../../core/messenger'),
     import('../../core/navigator'),
     import('../../utils/debug_log'),
+    import('../service/saved_store'),
   ]);
-  return {
-    ...offline,
-    ...files,
-    ...preferences,
-    ...connectivity,
-    ...auth,
-    ...register,
-    ...packages,
-    ...materials,
-    ...messenger,
-    ...navigator,
-    ...debug,
-  };
+  return Object.assign({}, ...modules) as UnionToIntersection<(typeof modules)[number]>;
 }
+
+type UnionToIntersection<U> = (U extends unknown ? (k: U) => void : never) extends (k: infer I) => void
+  ? I
+  : never;
 
 type Client = Awaited<ReturnType<typeof loadClient>>;
 
@@ -267,17 +248,34 @@ describe('OfflineViewModel against the backend', () => {
     expect(context.messenger.current).toBeNull();
   });
 
-  it('tells the student when a PDF cannot be saved, and keeps nothing of it', async () => {
-    await signedInStudent();
-    const notes = await materialOf('1', 'PDF');
-    const offline = await onDevice(new client.MemoryDeviceFiles());
-    const missing = new client.Material({ ...notes, url: `${link.url}/media/pdf/no-such-notes.pdf` });
-    const context = uiContext();
-    await offline.savePdf(context, missing, '1');
-    expect(context.messenger.current?.text).toBe(client.saveFailedText(notes.mtName ?? ''));
-    expect(offline.isSaved(notes.materialId)).toBe(false);
-    expect(offline.saving.size).toBe(0);
-  });
+  it.each([
+    ['its document is not there', 'missing', () => client.saveFailedText('Notes')],
+    ['there is no network', 'offline', () => client.saveFailedText('Notes')],
+    ['the device takes nothing more', 'full', () => client.notKeptText('Notes')],
+  ] as const)(
+    'tells the student when a PDF cannot be saved (%s), and keeps nothing of it',
+    async (_, fault, text) => {
+      await signedInStudent();
+      const listed = await materialOf('1', 'PDF');
+      const files = new client.MemoryDeviceFiles();
+      const offline = await onDevice(files);
+      const url = fault === 'missing' ? `${link.url}/media/pdf/no-such-notes.pdf` : listed.url;
+      const notes = new client.Material({ ...listed, mtName: 'Notes', url });
+      if (fault === 'full') files.fault = 'full';
+      link.cut = fault === 'offline';
+      const context = uiContext();
+      try {
+        await offline.savePdf(context, notes, '1');
+      } finally {
+        link.cut = false;
+        client.resetSavingForTests();
+      }
+      expect(context.messenger.current?.text).toBe(text());
+      expect(offline.isSaved(notes.materialId)).toBe(false);
+      expect(offline.saving.size).toBe(0);
+      expect([...files.files.keys()].filter((key) => key.includes('/pdfs/'))).toEqual([]);
+    },
+  );
 
   it("ends with the session: everything saved for the student goes, another student's stays", async () => {
     const other = await signedInStudent();

@@ -26,6 +26,8 @@ const MB = 1024 * 1024;
 export const saveFailedText = (name: string) => `Couldn't save "${name}". Please try again.`;
 export const tooLargeText = (name: string, budgetMb: number) =>
   `"${name}" is larger than the space for saved PDFs (${budgetMb} MB).`;
+export const notKeptText = (name: string) =>
+  `"${name}" could not be saved: this device's storage is full or turned off.`;
 
 interface Loaded {
   user: SavedUser;
@@ -136,7 +138,8 @@ export class OfflineViewModel extends ChangeNotifier {
       const [bytes] = await Promise.all([downloadPdf(url), preparePdfReader()]);
       const outcome = await this.keepPdf(material, packageId, bytes);
       if (outcome === 'tooLarge') Utils.showInSnackBar(context, tooLargeText(name, this.budgetMb));
-      // A device that stopped saving has already said so once.
+      // The student asked for this one: they hear why it was not kept, even if the device said so before.
+      else if (outcome === 'notSaved') Utils.showInSnackBar(context, notKeptText(name));
     } catch (error) {
       debugLog(`Could not save ${url}: ${String(error)}`);
       Utils.showInSnackBar(context, saveFailedText(name));
