@@ -1,12 +1,11 @@
 // The browser's address follows the page on top; the back button pops it.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Destination } from './destination';
 import { bindBrowserHistory } from './history_binding';
 import { Navigator } from './navigator';
 
 const page = (path: string | null) => new Destination('page', {}, path);
 const address = () => window.location.pathname;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 let unbind: () => void = () => {};
 
@@ -34,12 +33,11 @@ describe('browser addresses', () => {
     void navigator.push(page('/packages/7'));
     void navigator.push(page('/packages/7/materials'));
     navigator.pop();
-    await settle();
-    expect(address()).toBe('/packages/7');
+    // The browser moves through its history in a task of its own.
+    await vi.waitFor(() => expect(address()).toBe('/packages/7'));
     window.history.back();
-    await settle();
-    expect(navigator.routes.map((route) => route.path)).toEqual(['/']);
-    expect(address()).toBe('/');
+    await vi.waitFor(() => expect(navigator.routes.map((route) => route.path)).toEqual(['/']));
+    await vi.waitFor(() => expect(address()).toBe('/'));
   });
 
   it('gives the new root its address when the stack is reset', async () => {
@@ -47,7 +45,6 @@ describe('browser addresses', () => {
     unbind = bindBrowserHistory(navigator);
     void navigator.push(page('/profile'));
     navigator.resetTo(page('/signin'));
-    await settle();
-    expect(address()).toBe('/signin');
+    await vi.waitFor(() => expect(address()).toBe('/signin'));
   });
 });
