@@ -108,14 +108,21 @@ export async function openPhone(token: string, network?: 'slow'): Promise<Phone>
   return { page, context, close: () => browser.close() };
 }
 
-/** Page-time start and end of the last request for a URL containing `part`. */
+/**
+ * Page-time start and end of the last request for a URL containing `part`. Its timing entry is
+ * written once the body has come, which may be a moment after Playwright saw the response.
+ */
 export async function requestTimes(page: Page, part: string): Promise<{ start: number; end: number }> {
-  return page.evaluate((urlPart) => {
-    const entries = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes(urlPart)) as PerformanceResourceTiming[];
-    const last = entries.at(-1);
-    if (!last) throw new Error(`no request for ${urlPart}`);
-    return { start: last.startTime, end: last.responseEnd };
-  }, part);
+  const handle = await page.waitForFunction(
+    (urlPart) => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(urlPart)) as PerformanceResourceTiming[];
+      const last = entries.at(-1);
+      return last ? { start: last.startTime, end: last.responseEnd } : undefined;
+    },
+    part,
+    { polling: 50, timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as { start: number; end: number };
 }

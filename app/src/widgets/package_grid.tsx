@@ -2,15 +2,7 @@
 // the screen are mounted: the grid keeps the height of all its rows, and the rows in view (and a
 // few either side) are placed where they belong as the list scrolls.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import {
-  type ComponentType,
-  memo,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentType, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { IonRippleEffect } from '../core/ionic';
 import { useListScroller } from '../core/refreshable_list';
 import './package_grid.css';
@@ -82,25 +74,23 @@ function observeRectOrWindow(
 }
 
 /** The grid's width and its top within the scrolled content. */
-function useGridBox(grid: RefObject<HTMLDivElement | null>, scroller: HTMLElement | null) {
+function useGridBox(grid: HTMLDivElement | null, scroller: HTMLElement | null) {
   const [box, setBox] = useState(() => ({ width: window.innerWidth, top: 0 }));
   const measure = useCallback(() => {
-    const element = grid.current;
     // Not laid out (yet): the last box stays.
-    if (!element || element.clientWidth === 0) return;
+    if (!grid || grid.clientWidth === 0) return;
     const top = scroller
-      ? element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      ? grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
       : 0;
-    const width = element.clientWidth;
+    const width = grid.clientWidth;
     setBox((old) => (old.width === width && Math.abs(old.top - top) < 1 ? old : { width, top }));
   }, [grid, scroller]);
   // After every render (what stands above the grid may have changed), before it is painted.
   useLayoutEffect(measure);
   useLayoutEffect(() => {
-    const element = grid.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
+    if (!grid || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    observer.observe(element);
+    observer.observe(grid);
     return () => observer.disconnect();
   }, [grid, measure]);
   return box;
@@ -114,7 +104,7 @@ export function PackageGrid<T extends GridPackage>({
   Card,
 }: PackageGridProps<T>) {
   const scroller = useListScroller();
-  const grid = useRef<HTMLDivElement | null>(null);
+  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
   const box = useGridBox(grid, scroller);
   // The tap always reaches the latest handler without making every cell render again.
   const latestTap = useRef(onTap);
@@ -141,9 +131,8 @@ export function PackageGrid<T extends GridPackage>({
   if (items.length === 0) return null;
   return (
     <div
-      ref={grid}
+      ref={setGrid}
       className="package-grid"
-      data-rows={rows}
       // Each row's gap below it; the last one's is the grid's foot.
       style={{ height: rows * (rowHeight + GAP_PX) }}
     >
