@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController } from './refresh_controller';
 import { RefreshableList } from './refreshable_list';
 
@@ -23,8 +23,10 @@ function renderList(controller: RefreshController) {
 }
 
 /**
- * The list's scroller, laid out as a phone would lay it out (jsdom lays out nothing): 800 px
- * high over 3,000 px of content, scrolled to `scrollTo(top)` with a scroll event.
+ * The list's scroller, laid out as a phone would lay it out (jsdom lays out nothing): 800 px high
+ * over 3,000 px of content. `scrollTo(top)` scrolls there with a scroll event, and, as the
+ * browser's intersection observer would, tells the list when its footer comes into reach (within
+ * 120 px of the screen) or leaves it.
  */
 async function layOut(list: ReturnType<typeof renderList>) {
   const content = list.container.querySelector('ion-content') as HTMLElement & {
@@ -41,11 +43,38 @@ async function layOut(list: ReturnType<typeof renderList>) {
     scrollHeight: { configurable: true, get: () => 3000 },
     scrollTop: { configurable: true, get: () => top },
   });
+  let inReach = false;
   return (to: number) => {
     top = to;
     fireEvent.scroll(scroller);
+    const near = 3000 - 800 - top <= 120;
+    if (near !== inReach) {
+      inReach = near;
+      for (const observer of observers) observer.tell(near);
+    }
   };
 }
+
+/** The intersection observers the lists made, each watching its footer. */
+const observers: FakeIntersectionObserver[] = [];
+
+class FakeIntersectionObserver {
+  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {
+    observers.push(this);
+  }
+  observe() {}
+  disconnect() {
+    observers.splice(observers.indexOf(this), 1);
+  }
+  tell(isIntersecting: boolean) {
+    this.callback([{ isIntersecting }]);
+  }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  return () => vi.unstubAllGlobals();
+});
 
 const END = 3000 - 800;
 

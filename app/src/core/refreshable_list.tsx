@@ -62,26 +62,44 @@ function nearEnd(scroller: HTMLElement): boolean {
 }
 
 /**
- * Asks for more as the student scrolls near the end. Scrolling asks again after a successful
- * load; after a failed one it asks once the end comes back into reach (scrolled away and back),
- * so a failing backend is not asked on every scroll event, and the footer's button asks at once.
+ * Asks for more as the student scrolls near the end (the footer within reach of the screen).
+ * Scrolling asks again after a successful load; after a failed one it asks once the end comes
+ * back into reach (scrolled away and back), so a failing backend is not asked on every scroll
+ * event, and the footer's button asks at once. The browser tells when the footer comes and goes
+ * (an intersection observer), so a scroll reads no layout.
  */
-function useLoadOnScroll(scroller: HTMLElement | null, controller: RefreshController, enabled: boolean) {
+function useLoadOnScroll(
+  scroller: HTMLElement | null,
+  footer: HTMLElement | null,
+  controller: RefreshController,
+) {
   useEffect(() => {
-    if (!scroller || !enabled) return;
-    let wasNear = nearEnd(scroller);
-    const onScroll = () => {
-      const near = nearEnd(scroller);
-      const entered = near && !wasNear;
-      wasNear = near;
+    // Without the observer (no browser layout at all) nothing is ever in reach.
+    if (!scroller || !footer || typeof IntersectionObserver === 'undefined') return;
+    let inReach = false;
+    const ask = (entered: boolean) => {
       const { footerState } = controller;
-      if (near && (footerState === 'idle' || (footerState === 'failed' && entered))) {
-        controller.requestLoading();
-      }
+      if (footerState === 'idle' || (footerState === 'failed' && entered)) controller.requestLoading();
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const near = entries.at(-1)?.isIntersecting ?? inReach;
+        const entered = near && !inReach;
+        inReach = near;
+        if (entered) ask(true);
+      },
+      { root: scroller, rootMargin: `0px 0px ${LOAD_MORE_DISTANCE_PX}px 0px` },
+    );
+    observer.observe(footer);
+    const onScroll = () => {
+      if (inReach) ask(false);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, controller, enabled]);
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller, footer, controller]);
 }
 
 export function RefreshableList({
@@ -134,7 +152,8 @@ export function RefreshableList({
     };
   }, []);
 
-  useLoadOnScroll(scroller, controller, enablePullUp);
+  const [footer, setFooter] = useState<HTMLElement | null>(null);
+  useLoadOnScroll(scroller, footer, controller);
 
   // A list that does not fill the screen (say a page whose items all went to the other tab)
   // could not be scrolled, so once things are settled it asks by itself.
@@ -180,7 +199,7 @@ export function RefreshableList({
       </div>
       <ScrollerContext.Provider value={scroller}>{children}</ScrollerContext.Provider>
       {enablePullUp && (
-        <div className="refreshable-list-footer" data-state={footerState} aria-live="polite">
+        <div ref={setFooter} className="refreshable-list-footer" data-state={footerState} aria-live="polite">
           {footerState === 'loading' && (
             <IonSpinner name="circular" className="refreshable-list-spinner" aria-label="Loading more" />
           )}

@@ -15,8 +15,16 @@ export function PackageImage({ thumbnail, fallback }: { thumbnail: string | null
   const source = thumbnail && failed !== thumbnail ? thumbnail : fallback;
   return (
     <div className="package-card-image">
-      {/* Its size is known before it loads, so nothing moves when it arrives. */}
-      <img src={source} alt="" width={160} height={120} onError={() => setFailed(thumbnail)} />
+      {/* Its size is known before it loads, so nothing moves when it arrives; a card mounted while
+          the list scrolls decodes its picture off the main thread. */}
+      <img
+        src={source}
+        alt=""
+        width={160}
+        height={120}
+        decoding="async"
+        onError={() => setFailed(thumbnail)}
+      />
     </div>
   );
 }

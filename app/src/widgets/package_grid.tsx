@@ -73,8 +73,14 @@ function observeRectOrWindow(
   return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : windowRect()));
 }
 
-/** The grid's width and its top within the scrolled content. */
-function useGridBox(grid: HTMLDivElement | null, scroller: HTMLElement | null) {
+/**
+ * The grid's width and its top within the scrolled content, measured when the grid comes, when
+ * its rows change in number and when it is resized; never on each scroll, which would force the
+ * browser to lay the page out again mid-frame. (Something new above the grid moves it with the
+ * rows; only which rows count as near the screen is off until the next measure, well within the
+ * rows mounted beyond the screen.)
+ */
+function useGridBox(grid: HTMLDivElement | null, scroller: HTMLElement | null, rows: number) {
   const [box, setBox] = useState(() => ({ width: window.innerWidth, top: 0 }));
   const measure = useCallback(() => {
     // Not laid out (yet): the last box stays.
@@ -85,8 +91,9 @@ function useGridBox(grid: HTMLDivElement | null, scroller: HTMLElement | null) {
     const width = grid.clientWidth;
     setBox((old) => (old.width === width && Math.abs(old.top - top) < 1 ? old : { width, top }));
   }, [grid, scroller]);
-  // After every render (what stands above the grid may have changed), before it is painted.
-  useLayoutEffect(measure);
+  useLayoutEffect(() => {
+    if (rows > 0) measure();
+  }, [measure, rows]);
   useLayoutEffect(() => {
     if (!grid || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -105,7 +112,8 @@ export function PackageGrid<T extends GridPackage>({
 }: PackageGridProps<T>) {
   const scroller = useListScroller();
   const [grid, setGrid] = useState<HTMLDivElement | null>(null);
-  const box = useGridBox(grid, scroller);
+  const rows = Math.ceil(items.length / COLUMNS);
+  const box = useGridBox(grid, scroller, rows);
   // The tap always reaches the latest handler without making every cell render again.
   const latestTap = useRef(onTap);
   latestTap.current = onTap;
@@ -113,14 +121,14 @@ export function PackageGrid<T extends GridPackage>({
 
   const cellWidth = Math.max(0, (box.width - GAP_PX * (COLUMNS + 1)) / COLUMNS);
   const rowHeight = cellWidth / ratio;
-  const rows = Math.ceil(items.length / COLUMNS);
+  const [initialRect] = useState(windowRect);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight + GAP_PX,
     scrollMargin: box.top,
     overscan: OVERSCAN_ROWS,
-    initialRect: windowRect(),
+    initialRect,
     observeElementRect: observeRectOrWindow,
   });
   // Every row has the height its cells' width gives it; a new width sizes them all again.
