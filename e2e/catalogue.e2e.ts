@@ -393,3 +393,49 @@ test.describe('with more packages than the demo catalogue', () => {
     expect(pagesAsked.slice(2)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });
+
+test("home's first refresh moves nothing on screen: its spinner lies over the list, the pictures keep their place", async ({
+  page,
+  backend,
+}) => {
+  const student = await registerStudent(backend);
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[])
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // Page 1 is held until the first refresh's spinner has been seen over the banner.
+  let spinnerSeen = () => {};
+  const seen = new Promise<void>((resolve) => {
+    spinnerSeen = resolve;
+  });
+  await page.route('**/online/ajax/list_package?page_no=1', async (route) => {
+    await seen;
+    await route.continue();
+  });
+  await openSignedIn(page, student);
+  await expect(homeScreen(page).locator('.refreshable-list-indicator')).toBeVisible({ timeout: 10_000 });
+  const banner = homeScreen(page).locator('img.home-banner');
+  await expect(banner).toBeVisible();
+  const whileRefreshing = await banner.boundingBox();
+  spinnerSeen();
+  await expect(cardsOf(page, 'HomeScreen').first()).toBeVisible();
+  await expect(homeScreen(page).locator('.refreshable-list-indicator')).toHaveCount(0);
+  expect(await banner.boundingBox()).toEqual(whileRefreshing);
+  // Every card's picture has loaded (or given way to its fallback) by now.
+  await expect
+    .poll(() =>
+      cardsOf(page, 'HomeScreen')
+        .locator('img')
+        .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+  expect(shifts.reduce((sum, shift) => sum + shift, 0)).toBeLessThanOrEqual(0.02);
+});
