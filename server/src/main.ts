@@ -10,7 +10,7 @@ import { seedDemoIfEmpty } from './seed/demo.js';
 // `--demo` (used by `npm start`) turns the demo catalogue on unless SEED_DEMO says otherwise.
 async function main(): Promise<void> {
   const settings = loadConfig(process.env, { seedDemoByDefault: process.argv.includes('--demo') });
-  const db = openDatabase(settings);
+  const db = openDatabase(settings, { checkpointInBackground: true });
   await migrate(db);
   const config = await sharedOtpSecret(settings, db);
 

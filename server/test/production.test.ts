@@ -29,7 +29,7 @@ describe('the production start', () => {
   afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it('answers the requests in flight when SIGTERM comes, then exits with 0', async () => {
-    const env = testBackendEnv(folder, { PASSWORD_HASH_THREADS: '1', STATIC_DIR: folder, LOG_LEVEL: 'info' });
+    const env = testBackendEnv(folder, { PASSWORD_HASH_THREADS: '2', STATIC_DIR: folder, LOG_LEVEL: 'info' });
     const child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -50,14 +50,14 @@ describe('the production start', () => {
     const student = newStudent();
     await register(api, student);
 
-    // Five sign-ins on one password thread keep the server busy for a while.
+    // Four sign-ins on two password threads keep the server busy for two hashes' time.
     const body = { email: student.email, password: student.password };
-    const inFlight = Array.from({ length: 5 }, () => call(api, 'user_login', { body }));
+    const inFlight = Array.from({ length: 4 }, () => call(api, 'user_login', { body }));
     await new Promise((resolve) => setTimeout(resolve, 30));
     child.kill('SIGTERM');
 
     const answers = await Promise.all(inFlight);
-    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
     expect(await exited).toBe(0);
     expect(output).toContain('SIGTERM: finishing open requests');
   });

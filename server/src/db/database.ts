@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -29,7 +30,28 @@ const pgTypes = {
   },
 };
 
-export function openDatabase(settings: DatabaseSettings): Db {
+/** A thread that checkpoints the SQLite file, so that the serving connection need not. */
+function backgroundCheckpoints(file: string): () => Promise<void> {
+  const worker = new Worker(new URL('./checkpoint_worker.js', import.meta.url), {
+    workerData: { file, intervalMs: 1000 },
+  });
+  worker.unref();
+  return () =>
+    new Promise((resolve) => {
+      worker.once('exit', () => resolve());
+      worker.postMessage('stop');
+    });
+}
+
+export interface OpenOptions {
+  /**
+   * SQLite: checkpoint the write-ahead log on a thread of its own instead of in the commit that
+   * fills it (for the server, whose statements run on the event loop).
+   */
+  checkpointInBackground?: boolean;
+}
+
+export function openDatabase(settings: DatabaseSettings, options: OpenOptions = {}): Db {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
@@ -55,10 +77,22 @@ export function openDatabase(settings: DatabaseSettings): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  let stopCheckpoints = async () => {};
+  if (options.checkpointInBackground) {
+    sqlite.pragma('wal_autocheckpoint = 0');
+    stopCheckpoints = backgroundCheckpoints(settings.sqliteFile);
+  }
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
   });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  return {
+    kysely,
+    dialect: 'sqlite',
+    close: async () => {
+      await stopCheckpoints();
+      await kysely.destroy();
+    },
+  };
 }
 
 /** Whether an error is a broken unique constraint, in either dialect. */

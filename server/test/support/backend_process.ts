@@ -42,7 +42,8 @@ export function testBackendEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): 
 /** Starts `server/src/main.ts` with `env` and waits for its "listening" line. */
 export function startBackendProcess(env: NodeJS.ProcessEnv, timeoutMs = 30_000): Promise<BackendProcess> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(tsx, [join(repo, 'server/src/main.ts')], {
+    // node itself with tsx's loader, not the tsx command: one process, so a kill reaches the server.
+    const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/src/main.ts')], {
       cwd: repo,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
