@@ -1,10 +1,11 @@
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackendEnv } from './support/backend_process.js';
-import { call, newStudent, register } from './support/client.js';
+import { newStudent, register } from './support/client.js';
 
 // The production start: the server compiled to JavaScript and run by node itself, as
 // `npm run build` and `npm run serve` do, here into a folder of its own.
@@ -29,7 +30,7 @@ describe('the production start', () => {
   afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it('answers the requests in flight when SIGTERM comes, then exits with 0', async () => {
-    const env = testBackendEnv(folder, { PASSWORD_HASH_THREADS: '2', STATIC_DIR: folder, LOG_LEVEL: 'info' });
+    const env = testBackendEnv(folder, { STATIC_DIR: folder, LOG_LEVEL: 'info' });
     const child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -50,14 +51,30 @@ describe('the production start', () => {
     const student = newStudent();
     await register(api, student);
 
-    // Four sign-ins on two password threads keep the server busy for two hashes' time.
-    const body = { email: student.email, password: student.password };
-    const inFlight = Array.from({ length: 4 }, () => call(api, 'user_login', { body }));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    child.kill('SIGTERM');
-
-    const answers = await Promise.all(inFlight);
-    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    // A sign-in whose body is still on its way when SIGTERM comes: in flight for certain.
+    const body = JSON.stringify({ email: student.email, password: student.password });
+    const half = Math.floor(body.length / 2);
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const request = http.request(
+        `${api}user_login`,
+        { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': body.length } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => {
+            text += chunk;
+          });
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        },
+      );
+      request.on('error', reject);
+      request.write(body.slice(0, half));
+      setTimeout(() => {
+        child.kill('SIGTERM');
+        setTimeout(() => request.end(body.slice(half)), 300);
+      }, 300);
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text).data.token).toEqual(expect.any(String));
     expect(await exited).toBe(0);
     expect(output).toContain('SIGTERM: finishing open requests');
   });
