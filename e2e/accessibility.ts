@@ -1,5 +1,6 @@
-// axe-core in the page, under each of the app's three themes: the light one, the dark one
-// (`prefers-color-scheme: dark`) and the high-contrast one (`prefers-contrast: more`).
+// The checks every screen state gets: axe-core in the page under each of the app's three themes
+// (the light one, the dark one of `prefers-color-scheme: dark` and the high-contrast one of
+// `prefers-contrast: more`), and, at twice the system's text size, no text cut off or spilling.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -87,22 +88,116 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
   if (folder) await page.screenshot({ path: join(folder, `${name.replace(/[^\w-]+/g, '-')}.png`) });
 }
 
+/**
+ * The text that does not fit, as "tag.class (how): text": each shown element that holds text
+ * itself, whose content is wider or taller than its box, that reaches past the screen's sides, or
+ * that a box around it cuts off.
+ */
+export async function clippedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    /** The parent in the tree as laid out: into the slot an element is shown in, out of a shadow root. */
+    const flatParent = (element: Element): Element | null => {
+      if (element.assignedSlot) return element.assignedSlot;
+      if (element.parentElement) return element.parentElement;
+      const root = element.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const found: string[] = [];
+    const boxes = new Set<HTMLElement>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      // The box the text is laid in: its nearest ancestor that is not inline.
+      let box = node.parentElement;
+      while (box && getComputedStyle(box).display.startsWith('inline') && box.parentElement)
+        box = box.parentElement;
+      if (box) boxes.add(box);
+    }
+    for (const box of boxes) {
+      // Unseen text, read by screen readers only; the PDF's own text (laid over its drawing); the
+      // page beneath an open drawer, which stops scrolling while the drawer covers it.
+      if (box.closest('.visually-hidden, .textLayer, .menu-content-open')) continue;
+      if (!box.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const rect = box.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      // Poppins' letters stand a little above and below a tight line (buttons set line-height 1):
+      // overflow within half a letter's height is no text cut off.
+      const slack = Number.parseFloat(getComputedStyle(box).fontSize) / 2;
+      const wide = box.scrollWidth - box.clientWidth > 1;
+      const tall = box.scrollHeight - box.clientHeight > slack;
+      const out = rect.left < -1 || rect.right > window.innerWidth + 1;
+      // Cut off by a box around it that hides what overflows it (a card too small for its text),
+      // up to the scrolling area it is in (which scrolls to the rest, cutting nothing off).
+      let cut = false;
+      for (let around = flatParent(box); around && !cut; around = flatParent(around)) {
+        const style = getComputedStyle(around);
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+        if (!/hidden|clip/.test(style.overflowX + style.overflowY)) continue;
+        const edge = around.getBoundingClientRect();
+        cut =
+          rect.left < edge.left - 1 ||
+          rect.right > edge.right + 1 ||
+          rect.top < edge.top - slack ||
+          rect.bottom > edge.bottom + slack;
+      }
+      if (wide || tall || out || cut) {
+        const name = `${box.tagName.toLowerCase()}${box.className && typeof box.className === 'string' ? `.${box.className.split(' ')[0]}` : ''}`;
+        const how = [wide && 'wider', tall && 'taller', out && 'off screen', cut && 'cut off']
+          .filter(Boolean)
+          .join(', ');
+        found.push(`${name} (${how}): ${box.textContent?.trim().slice(0, 60)}`);
+      }
+    }
+    return found;
+  });
+}
+
 export interface AuditEntry {
   state: string;
   theme: Theme;
   findings: Finding[];
 }
 
+/** axe in the three themes; or the text at twice its size, by the system's text size or by zoom. */
+export type AuditMode = 'themes' | 'large text' | 'zoom 200%';
+
 /**
- * Runs axe on the screen state shown, in each theme, and gathers what it finds. The light
- * theme's brand exceptions are kept apart, so a test can tell them from everything else.
+ * Checks each screen state shown and gathers what it finds: in the themes mode, axe in each
+ * theme, the light theme's brand exceptions kept apart so a test can tell them from everything
+ * else; in the large-text mode, the text that does not fit at twice the system's text size.
  */
 export class Audit {
   readonly entries: AuditEntry[] = [];
+  readonly clipped: string[] = [];
 
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    readonly mode: AuditMode,
+  ) {}
+
+  /**
+   * Before the app opens: the large-text mode sets the browser's default text size to 200 %
+   * (what the system's text size does); the zoom mode halves the page's width and height in CSS
+   * pixels, as a 200 % zoom of the phone's screen does.
+   */
+  async start(): Promise<void> {
+    if (this.mode === 'large text') {
+      const cdp = await this.page.context().newCDPSession(this.page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    } else if (this.mode === 'zoom 200%') {
+      const { width, height } = this.page.viewportSize()!;
+      await this.page.setViewportSize({ width: Math.round(width / 2), height: Math.round(height / 2) });
+    }
+  }
 
   async check(state: string): Promise<void> {
+    if (this.mode !== 'themes') {
+      // The pictures too, so the screen is seen whole.
+      await this.page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+      for (const line of await clippedText(this.page)) this.clipped.push(`${state}: ${line}`);
+      await keepScreenshot(this.page, `${state} ${this.mode}`);
+      return;
+    }
     for (const theme of THEMES) {
       await showTheme(this.page, theme);
       this.entries.push({ state, theme, findings: await seriousViolations(this.page) });
@@ -116,6 +211,11 @@ export class Audit {
    * shown anew and checked alone, and checked again if it went before the check was done.
    */
   async checkMessageBar(state: string, show: () => Promise<Locator>): Promise<void> {
+    if (this.mode !== 'themes') {
+      await (await show()).waitFor({ state: 'visible' });
+      await keepScreenshot(this.page, `${state} ${this.mode}`);
+      return;
+    }
     for (const theme of THEMES) {
       await showTheme(this.page, theme);
       for (let attempt = 1; ; attempt++) {
@@ -132,9 +232,9 @@ export class Audit {
     await showTheme(this.page, 'light');
   }
 
-  /** Every finding but the light theme's brand exceptions, one line each. */
+  /** Every finding but the light theme's brand exceptions, and all clipped text, one line each. */
   failures(): string[] {
-    const lines: string[] = [];
+    const lines: string[] = [...this.clipped];
     for (const { state, theme, findings } of this.entries) {
       for (const finding of findings) {
         for (const node of finding.nodes) {
