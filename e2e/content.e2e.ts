@@ -84,6 +84,26 @@ test('a free package: "VIEW", tabs and cards, a PDF drawn in the app, pull-down 
   expect((await firstPage.boundingBox())!.y).toBeGreaterThanOrEqual(band.y + band.height);
   expect(pdfRequests).toHaveLength(1);
 
+  // Over the drawing lies the page's text: found by the browser's find, selectable, where it is drawn.
+  const textLayer = viewer.locator('.pdf-page[data-page-number="1"] .textLayer');
+  await expect(textLayer).toContainText('Ancient Egypt');
+  const found = await page.evaluate(() => {
+    const hit = (window as unknown as { find(text: string): boolean }).find('Ancient Egypt');
+    const selection = window.getSelection();
+    const inLayer = Boolean(selection?.anchorNode?.parentElement?.closest('.textLayer'));
+    return { hit, selected: selection?.toString(), inLayer };
+  });
+  expect(found).toEqual({ hit: true, selected: 'Ancient Egypt', inLayer: true });
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  await textLayer.getByText('Ancient Egypt').dblclick();
+  expect(await page.evaluate(() => window.getSelection()?.toString().trim())).toMatch(/^(Ancient|Egypt)$/);
+  const heading = (await textLayer.getByText('Ancient Egypt').boundingBox())!;
+  const drawn = (await firstPage.boundingBox())!;
+  expect(heading.x).toBeGreaterThan(drawn.x);
+  expect(heading.y).toBeGreaterThan(drawn.y);
+  expect(heading.x + heading.width).toBeLessThan(drawn.x + drawn.width / 2);
+  expect(heading.height).toBeLessThan(40);
+
   await pullDown(page, { x: 200, y: band.y + band.height + 40 });
   await expect.poll(() => pdfRequests.length).toBe(2);
   await expect.poll(() => inkOn(firstPage), { timeout: 15_000 }).toBeGreaterThan(0.005);
