@@ -7,8 +7,10 @@ import { Audit, type AuditMode, BRAND_CONTRAST_EXCEPTIONS } from './accessibilit
 import { FAKE_IFRAME_API } from './fake_youtube';
 import { expect, openSignedIn, registerStudent, signInForm, switchOption, test } from './fixtures';
 
-// Screens are audited at rest: no page or drawer animation under way.
+// Screens are audited at rest: no page or drawer animation under way. axe in three themes takes
+// its time on a busy machine.
 test.use({ reducedMotion: 'reduce' });
+test.describe.configure({ timeout: 120_000 });
 
 const topScreen = (page: Page, name: string) => page.locator(`.route:last-of-type [data-screen="${name}"]`);
 const messageBar = (page: Page) => page.locator('ion-toast.snack-bar');
@@ -74,7 +76,7 @@ for (const mode of AUDIT_MODES) {
     report(audit);
   });
 
-  test(`${mode}, signed in: home, drawer, logout dialog, My Packages, profile, deletion dialog, FAQ and contact`, async ({
+  test(`${mode}, signed in: home, drawer, logout dialog, My Packages and a paid detail page`, async ({
     page,
     backend,
   }) => {
@@ -102,10 +104,18 @@ for (const mode of AUDIT_MODES) {
     await myPackages.locator('.package-cell').first().click();
     await expect(topScreen(page, 'PackagePaidDetailPage')).toBeVisible();
     await audit.check('paid detail page');
-    await page.goBack();
 
-    await myPackages.getByRole('button', { name: 'Open menu' }).click();
-    await myPackages.locator('ion-menu').getByRole('button', { name: 'Profile' }).click();
+    report(audit);
+  });
+
+  test(`${mode}, signed in: profile, deletion dialog, FAQ and contact`, async ({ page, backend }) => {
+    const student = await registerStudent(backend);
+    const audit = new Audit(page, mode);
+    await audit.start();
+    await openSignedIn(page, student);
+    const home = topScreen(page, 'HomeScreen');
+    await home.getByRole('button', { name: 'Open menu' }).click();
+    await home.locator('ion-menu').getByRole('button', { name: 'Profile' }).click();
     const profile = topScreen(page, 'ProfileScreen');
     await expect(profile.locator('.profile-body').getByText(student.email)).toBeVisible();
     await audit.check('profile');

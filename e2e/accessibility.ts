@@ -90,8 +90,8 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 
 /**
  * The text that does not fit, as "tag.class (how): text": each shown element that holds text
- * itself, whose content is wider or taller than its box, that reaches past the screen's sides, or
- * that a box around it cuts off.
+ * itself, whose content is wider or taller than its box, that reaches past the screen's sides,
+ * that a box around it cuts off, or that something else covers.
  */
 export async function clippedText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -104,6 +104,8 @@ export async function clippedText(page: Page): Promise<string[]> {
     };
     const found: string[] = [];
     const boxes = new Set<HTMLElement>();
+    const routes = document.querySelectorAll('.navigator > .route');
+    const topRoute = routes[routes.length - 1];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.trim()) continue;
@@ -140,9 +142,39 @@ export async function clippedText(page: Page): Promise<string[]> {
           rect.top < edge.top - slack ||
           rect.bottom > edge.bottom + slack;
       }
-      if (wide || tall || out || cut) {
+      // Covered by something else laid over it (a card grown into the row below, say): on the
+      // screen the student sees (the top route), at points down the middle of its text.
+      // Only where it is in view: within its scrolling area's visible part, and not behind a modal
+      // sheet of its screen (what a modal covers is out of reach, inert).
+      let covered = false;
+      if (box.closest('.route') === topRoute && !box.closest('[inert]')) {
+        let view = { top: 0, bottom: window.innerHeight };
+        for (let around = flatParent(box); around; around = flatParent(around)) {
+          const style = getComputedStyle(around);
+          if (!/auto|scroll/.test(style.overflowY)) continue;
+          const edge = around.getBoundingClientRect();
+          view = { top: Math.max(view.top, edge.top), bottom: Math.min(view.bottom, edge.bottom) };
+          break;
+        }
+        for (const share of [0.2, 0.5, 0.8]) {
+          const x = rect.left + rect.width / 2;
+          const y = rect.top + rect.height * share;
+          if (x < 0 || x >= window.innerWidth || y < view.top + 1 || y > view.bottom - 1) continue;
+          let hit = document.elementFromPoint(x, y);
+          while (hit?.shadowRoot?.elementFromPoint(x, y) && hit.shadowRoot.elementFromPoint(x, y) !== hit)
+            hit = hit.shadowRoot.elementFromPoint(x, y);
+          if (hit && hit !== box && !box.contains(hit) && !hit.contains(box)) covered = true;
+        }
+      }
+      if (wide || tall || out || cut || covered) {
         const name = `${box.tagName.toLowerCase()}${box.className && typeof box.className === 'string' ? `.${box.className.split(' ')[0]}` : ''}`;
-        const how = [wide && 'wider', tall && 'taller', out && 'off screen', cut && 'cut off']
+        const how = [
+          wide && 'wider',
+          tall && 'taller',
+          out && 'off screen',
+          cut && 'cut off',
+          covered && 'covered',
+        ]
           .filter(Boolean)
           .join(', ');
         found.push(`${name} (${how}): ${box.textContent?.trim().slice(0, 60)}`);

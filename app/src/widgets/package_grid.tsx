@@ -1,6 +1,7 @@
 // The two-column grid of package cards on the home screen and My Packages. Only the rows near
 // the screen are mounted: the grid keeps the height of all its rows, and the rows in view (and a
-// few either side) are placed where they belong as the list scrolls.
+// few either side) are placed where they belong as the list scrolls. A row is as tall as the
+// cells' ratio makes it, or taller when its text needs it (large text): mounted rows are measured.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ComponentType, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { IonRippleEffect } from '../core/ionic';
@@ -24,7 +25,7 @@ const keyOf = (item: GridPackage, index: number) =>
 
 export interface PackageGridProps<T extends GridPackage> {
   items: readonly T[];
-  /** Width to height of every cell. */
+  /** Width to height of every cell (a cell whose text needs more grows taller). */
   ratio: number;
   /** Called with the position of the tapped cell in `items`. */
   onTap: (index: number) => void;
@@ -125,13 +126,14 @@ export function PackageGrid<T extends GridPackage>({
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows,
     getScrollElement: () => scroller,
-    estimateSize: () => rowHeight + GAP_PX,
+    estimateSize: () => rowHeight,
+    gap: GAP_PX,
     scrollMargin: box.top,
     overscan: OVERSCAN_ROWS,
     initialRect,
     observeElementRect: observeRectOrWindow,
   });
-  // Every row has the height its cells' width gives it; a new width sizes them all again.
+  // A row not measured yet has the height its cells' width gives it; a new width sizes them all again.
   useLayoutEffect(() => {
     if (rowHeight > 0) virtualizer.measure();
   }, [virtualizer, rowHeight]);
@@ -141,16 +143,18 @@ export function PackageGrid<T extends GridPackage>({
     <div
       ref={setGrid}
       className="package-grid"
-      // Each row's gap below it; the last one's is the grid's foot.
-      style={{ height: rows * (rowHeight + GAP_PX) }}
+      // The rows with the gaps between them, and one more gap as the grid's foot.
+      style={{ height: virtualizer.getTotalSize() + GAP_PX }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const first = row.index * COLUMNS;
         return (
           <div
             key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
             className="package-grid-row"
-            style={{ height: rowHeight, transform: `translateY(${row.start - box.top}px)` }}
+            style={{ minHeight: rowHeight, transform: `translateY(${row.start - box.top}px)` }}
           >
             {items.slice(first, first + COLUMNS).map((item, column) => (
               <Cell

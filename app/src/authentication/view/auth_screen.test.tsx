@@ -38,7 +38,8 @@ const submitButton = (form: 'Sign in' | 'Registration') =>
   within(screen.getByRole('form', { name: form })).getByRole('button', {
     name: form === 'Sign in' ? 'SIGN IN' : 'REGISTRATION',
   });
-const snackBar = () => screen.getByTestId('snack-bar');
+/** The message bar as screen readers hear it: the page's status region. */
+const snackBar = () => screen.getByRole('status');
 
 const signInCaptions = ['Enter your email/Mobile Number', 'Minimum 8 characters'] as const;
 const registrationCaptions = [

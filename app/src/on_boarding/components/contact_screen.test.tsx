@@ -32,7 +32,8 @@ function openContact({ launchable, fromPackage = false }: { launchable: string[]
   return { launcher, ui, user: userEvent.setup() };
 }
 
-const snackBar = () => screen.getByTestId('snack-bar');
+/** The message bar as screen readers hear it: the page's status region. */
+const snackBar = () => screen.getByRole('status');
 const topScreen = (ui: UiContext) =>
   document
     .querySelector(`[data-route-id="${ui.navigator.top?.id}"] [data-screen]`)
