@@ -11,11 +11,20 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 export const THEMES = ['light', 'dark', 'high-contrast'] as const;
 export type Theme = (typeof THEMES)[number];
 
+/** Shows the theme, once the colours it changes have finished their transitions. */
 export async function showTheme(page: Page, theme: Theme): Promise<void> {
   await page.emulateMedia({
     colorScheme: theme === 'dark' ? 'dark' : 'light',
     contrast: theme === 'high-contrast' ? 'more' : 'no-preference',
   });
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
 }
 
 /**
