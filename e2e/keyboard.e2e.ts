@@ -95,7 +95,8 @@ test('a student signs in, reads a PDF, opens a video and its settings, and signs
   const pdfTab = materials.getByRole('tab', { name: 'PDF' });
   await expect(pdfTab).toBeFocused();
   await expect(pdfTab).toHaveAttribute('aria-selected', 'true');
-  const pdfCard = materials.getByRole('button', { name: /, PDF$/ }).first();
+  // The first PDF's card (its name grows by what the student did with it: ", opened").
+  const pdfCard = materials.getByRole('button', { name: /, PDF\b/ }).first();
   await moveTo(page, pdfCard);
   await page.keyboard.press('Enter');
 
@@ -128,7 +129,7 @@ test('a student signs in, reads a PDF, opens a video and its settings, and signs
   await moveTo(page, pdfTab, 'Shift+Tab');
   await page.keyboard.press('ArrowLeft');
   await expect(videoTab).toHaveAttribute('aria-selected', 'true');
-  await moveTo(page, materials.getByRole('button', { name: /, video$/ }).first());
+  await moveTo(page, materials.getByRole('button', { name: /, video\b/ }).first());
   await page.keyboard.press('Enter');
   const player = screenOf(page, 'VideoPlayerScreen');
   await expect(player.locator('.video-player')).toHaveAttribute('data-status', 'playing');
