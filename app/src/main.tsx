@@ -1,8 +1,6 @@
-// Start-up: the platform integrations, then the application.
-import '@fontsource/poppins/300.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/800.css';
+// Start-up: the application first, so the splash paints at once; the platform integrations and the
+// connectivity watch start right after, while the splash shows.
+import './styles/fonts.css';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -10,6 +8,7 @@ import '@ionic/core/css/typography.css';
 import './styles/app.css';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
+import { getConnectivity } from './core/platform/connectivity';
 import { registerPlatformIntegrations } from './core/platform/registration';
 import { MyApp } from './my_app';
 import { holdLink } from './navigation/links';
@@ -27,12 +26,13 @@ function keepAppOffline(): void {
   else window.addEventListener('load', () => void register(), { once: true });
 }
 
-async function main(): Promise<void> {
-  // The address the app was opened at: its screen opens after the splash (and after sign-in).
-  holdLink(window.location.pathname + window.location.search);
-  await registerPlatformIntegrations();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+function startPlatform(): void {
+  void registerPlatformIntegrations();
+  // The watching screens open after the splash knowing the device's connectivity already.
+  getConnectivity().follow();
   keepAppOffline();
 }
 
-void main();
+// The address the app was opened at: its screen opens after the splash (and after sign-in).
+holdLink(window.location.pathname + window.location.search);
+createRoot(document.getElementById('root')!).render(<MyApp onShown={startPlatform} />);

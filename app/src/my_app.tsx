@@ -1,10 +1,11 @@
 // The application: the registry of the six view models around the navigator, which starts
 // on the splash screen and shows the routes of the screen table, and the message bar.
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { AuthViewModel } from './authentication/view_model/auth_view_model';
+import { afterNextPaint } from './core/after_paint';
 import { bindBrowserHistory, bindHardwareBack } from './core/history_binding';
-import { IonApp } from './core/ionic';
+import { defineShellElements, IonApp } from './core/ionic/shell';
 import { Messenger } from './core/messenger';
 import { Navigator } from './core/navigator';
 import { DestinationRendererProvider, NavigatorView } from './core/navigator_view';
@@ -53,20 +54,32 @@ export interface MyAppProps {
   /** Follow the browser's history and the hardware back button (off in unit tests). */
   bindPlatformBack?: boolean;
   seedColor?: string;
+  /** Called once the first screen has been painted: the moment to start what it does not need. */
+  onShown?: () => void;
 }
 
 export function createUiContext(): UiContext {
   return { navigator: new Navigator(routes.splash()), messenger: new Messenger() };
 }
 
-export function MyApp({ registry, ui, bindPlatformBack = true, seedColor }: MyAppProps) {
+export function MyApp({ registry, ui, bindPlatformBack = true, seedColor, onShown }: MyAppProps) {
   const appRegistry = useMemo(() => registry ?? new Registry(VIEW_MODELS), [registry]);
   const context = useMemo(() => ui ?? createUiContext(), [ui]);
 
   useEffect(() => wireSessionEnd(appRegistry, context), [appRegistry, context]);
 
-  // The other screens' code arrives while the splash shows, so they open at once, offline too.
-  useEffect(() => void preloadScreens(), []);
+  // Everything else arrives while the splash shows: Ionic's code for the app's frame, the other
+  // screens' code (so they open at once, offline too), and what the caller starts.
+  const started = useRef(onShown);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void defineShellElements();
+        void preloadScreens();
+        started.current?.();
+      }),
+    [],
+  );
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -31,6 +31,17 @@ describe('connectivity watch', () => {
     expect(log.lines).toEqual(['wifi']);
   });
 
+  it.each([
+    ['wifi', 'content'],
+    ['none', 'No Internet Access'],
+  ] as const)('a screen opened after the monitor took "%s" shows %s from its first frame', (known, shown) => {
+    const connectivity = new FakeConnectivity();
+    connectivity.emit(known); // followed since start-up, before the screen existed
+    connectivity.holdQueries = true; // the screen's own query has not answered yet
+    render(<Watching connectivity={connectivity} logResults={false} />);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
   it('takes stream results in arrival order; any kind but none counts as connected', async () => {
     const connectivity = new FakeConnectivity();
     render(<Watching connectivity={connectivity} logResults={false} />);

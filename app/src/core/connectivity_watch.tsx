@@ -17,14 +17,18 @@ export interface ConnectivityWatchOptions {
 }
 
 /**
- * The last connectivity result taken, `none` until the first one arrives. Query and stream
- * results are taken in arrival order; a query answer that arrives after unmount is dropped.
+ * The last connectivity result taken. A screen starts from the monitor's latest result (followed
+ * since start-up), so it never shows the offline notice for a frame while the device is online;
+ * only before any result at all it starts at `none`. Query and stream results are taken in
+ * arrival order; a query answer that arrives after unmount is dropped.
  */
 export function useConnectivityWatch({
   logResults = false,
   connectivity = getConnectivity(),
 }: ConnectivityWatchOptions = {}): ConnectivityResult {
-  const [connectionStatus, setConnectionStatus] = useState<ConnectivityResult>('none');
+  const [connectionStatus, setConnectionStatus] = useState<ConnectivityResult>(
+    () => connectivity.lastResult() ?? 'none',
+  );
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -2,7 +2,9 @@
 // Ionic's refresher asks for a refresh, nearing the end asks for more, the view model answers
 // through the controller, and the header and footer show where things stand.
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from './ionic';
+import { IonContent } from './ionic/content';
+import { IonRefresher, IonRefresherContent } from './ionic/refresher';
+import { IonSpinner } from './ionic/shell';
 import type { RefreshController } from './refresh_controller';
 import { useNotifier } from './use_notifier';
 import './refreshable_list.css';

@@ -1,7 +1,7 @@
 // What a route shows while its screen's code is on the way, and when that code could not be
 // fetched: a spinner, then a plain message with a way to try again.
 import { Component, type ReactNode, Suspense } from 'react';
-import { IonSpinner } from './ionic';
+import { IonSpinner } from './ionic/shell';
 import { ScreenLoadError } from './lazy_screen';
 
 function Loading() {

@@ -1,7 +1,11 @@
-import { IonToast } from './ionic';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { afterNextPaint } from './after_paint';
 import type { Messenger } from './messenger';
 import { prefersReducedMotion } from './motion';
 import { useNotifier } from './use_notifier';
+
+// The toast's code is not needed for the first screen; it comes right after it has been painted.
+const IonToast = lazy(() => import('./ionic/toast').then((module) => ({ default: module.IonToast })));
 
 /**
  * Shows the messenger's current text as a floating bar above the bottom of the screen. Screen
@@ -10,18 +14,24 @@ import { useNotifier } from './use_notifier';
  */
 export function SnackBarHost({ messenger }: { messenger: Messenger }) {
   useNotifier(messenger);
+  const [toastWanted, setToastWanted] = useState(false);
+  useEffect(() => afterNextPaint(() => setToastWanted(true)), []);
   const message = messenger.current;
   return (
     <>
-      <IonToast
-        className="snack-bar"
-        isOpen={message !== null}
-        message={message?.text ?? ''}
-        position="bottom"
-        duration={0}
-        animated={!prefersReducedMotion()}
-        aria-hidden="true"
-      />
+      {toastWanted && (
+        <Suspense fallback={null}>
+          <IonToast
+            className="snack-bar"
+            isOpen={message !== null}
+            message={message?.text ?? ''}
+            position="bottom"
+            duration={0}
+            animated={!prefersReducedMotion()}
+            aria-hidden="true"
+          />
+        </Suspense>
+      )}
       <output className="snack-bar-text visually-hidden" aria-live="polite" data-testid="snack-bar">
         {message?.text ?? ''}
       </output>

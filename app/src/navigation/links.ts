@@ -7,7 +7,6 @@ import type { Navigator } from '../core/navigator';
 import { matchPath } from '../core/path_pattern';
 import { session } from '../core/session';
 import type { UiContext } from '../core/ui_context';
-import { PackageService } from '../packages/service/package_service';
 import { Utils } from '../utils/utils';
 import { type AppDestination, PATHS, routes } from './routes';
 
@@ -44,6 +43,8 @@ const PACKAGE_ID = /^[1-9][0-9]{0,9}$/;
 
 async function planPackageLink(id: string, target: 'detail' | 'materials'): Promise<LinkPlan> {
   if (!PACKAGE_ID.test(id)) return { kind: 'refused', message: UNKNOWN_LINK_MESSAGE };
+  // Only a link to a package needs the catalogue's calls; the first screen does not carry them.
+  const { PackageService } = await import('../packages/service/package_service');
   const answer = await PackageService.packageInfo(id);
   const packageData = answer?.statusCode === 200 ? answer.data : null;
   if (!packageData) return { kind: 'refused', message: PACKAGE_UNAVAILABLE_MESSAGE };

@@ -7,6 +7,25 @@ export const AppUrls = {
   /** Absolute, ends in `online/ajax/`; https except on loopback hosts (see `config.ts`). */
   baseUrl: config.baseUrl,
 
+  /** Our backend's media folder, beside `online/ajax/`. */
+  mediaRoot: new URL('../../media/', config.baseUrl).href,
+
+  /**
+   * A picture of our backend's media folder asked for at least `width` pixels wide (the backend
+   * answers with its smallest resized copy that wide or wider); null for any other address.
+   */
+  resizedPicture(url: string, width: number): string | null {
+    let picture: URL;
+    try {
+      picture = new URL(url);
+    } catch {
+      return null;
+    }
+    if (!picture.href.startsWith(AppUrls.mediaRoot)) return null;
+    picture.searchParams.set('w', String(width));
+    return picture.href;
+  },
+
   packageList(page: number): string {
     return `${AppUrls.baseUrl}list_package?page_no=${page}`;
   },

@@ -1,6 +1,6 @@
 // Screen helpers: opening and replacing screens, the message bar and the modal progress dialog.
 import type { Destination } from '../core/destination';
-import { IonSpinner } from '../core/ionic';
+import { IonSpinner } from '../core/ionic/shell';
 import { useDialogLabelId } from '../core/navigator_view';
 import type { UiContext } from '../core/ui_context';
 

@@ -2,7 +2,9 @@
 // pull-to-refresh controller. In a browser the platform validates certificates and answers
 // permission prompts itself: a framed page is granted no device feature at all.
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../core/ionic';
+import { IonContent } from '../core/ionic/content';
+import { IonIcon } from '../core/ionic/icon';
+import { IonRefresher, IonRefresherContent } from '../core/ionic/refresher';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   type PullToRefreshController,

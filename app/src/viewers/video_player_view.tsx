@@ -1,7 +1,8 @@
 // The player view: a 16:9 frame showing the controller's video under our own controls (play and
 // pause, a progress bar that is always shown, full screen) and our own settings sheet.
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '../core/ionic';
+import { IonIcon } from '../core/ionic/icon';
+import { IonSpinner } from '../core/ionic/shell';
 import { focusIfPossible, useModalFocus } from '../core/modal_focus';
 import {
   PLAYBACK_SPEEDS,

@@ -1,5 +1,7 @@
 // The plain app bar of the package screens: only a back arrow.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '../core/ionic';
+import { IonButtons, IonHeader, IonToolbar } from '../core/ionic/app_bar';
+import { IonButton } from '../core/ionic/button';
+import { IonIcon } from '../core/ionic/icon';
 import './back_app_bar.css';
 
 export function BackAppBar({ onBack }: { onBack: () => void }) {

@@ -1,7 +1,9 @@
 // The frame of the screens reached from the drawer: an app bar whose leading menu button opens
 // the navigation drawer, the drawer itself, and the screen's body below the bar.
 import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../core/ionic';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/ionic/app_bar';
+import { IonButton } from '../core/ionic/button';
+import { IonIcon } from '../core/ionic/icon';
 import { useBackHandler, useRoute } from '../core/navigator_view';
 import { useRead } from '../core/registry';
 import { useUiContext } from '../core/ui_context';

@@ -2,7 +2,10 @@
 // screen and logout. Choosing a screen replaces the current one (the drawer goes with it).
 import { chatbubbles, idCard, reader } from 'ionicons/icons';
 import type { MouseEvent, Ref } from 'react';
-import { IonContent, IonIcon, IonMenu, IonRippleEffect } from '../core/ionic';
+import { IonContent } from '../core/ionic/content';
+import { IonIcon } from '../core/ionic/icon';
+import { IonMenu } from '../core/ionic/menu';
+import { IonRippleEffect } from '../core/ionic/ripple_effect';
 import { useWatch } from '../core/registry';
 import { type UiContext, useUiContext } from '../core/ui_context';
 import { routes } from '../navigation/routes';

@@ -4,7 +4,7 @@
 // cells' ratio makes it, or taller when its text needs it (large text): mounted rows are measured.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ComponentType, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { IonRippleEffect } from '../core/ionic';
+import { IonRippleEffect } from '../core/ionic/ripple_effect';
 import { useListScroller } from '../core/refreshable_list';
 import './package_grid.css';
 
@@ -31,8 +31,8 @@ export interface PackageGridProps<T extends GridPackage> {
   onTap: (index: number) => void;
   /** What a screen reader says for an item's cell. */
   label: (item: T) => string;
-  /** The card of one item. */
-  Card: ComponentType<{ item: T }>;
+  /** The card of one item, given its position in `items`. */
+  Card: ComponentType<{ item: T; index: number }>;
 }
 
 interface CellProps<T> {
@@ -40,7 +40,7 @@ interface CellProps<T> {
   index: number;
   onTap: (index: number) => void;
   label: (item: T) => string;
-  Card: ComponentType<{ item: T }>;
+  Card: ComponentType<{ item: T; index: number }>;
 }
 
 function CellOf<T>({ item, index, onTap, label, Card }: CellProps<T>) {
@@ -52,7 +52,7 @@ function CellOf<T>({ item, index, onTap, label, Card }: CellProps<T>) {
       aria-label={label(item)}
       onClick={() => onTap(index)}
     >
-      <Card item={item} />
+      <Card item={item} index={index} />
       <IonRippleEffect />
     </button>
   );

@@ -1,5 +1,5 @@
 // The line that marks a list as the copy saved on the device, shown while the backend cannot be reached.
-import { IonIcon } from '../core/ionic';
+import { IonIcon } from '../core/ionic/icon';
 import './saved_copy_note.css';
 
 /** "Saved on 12 Dec"; the year only when it is not this one. */

@@ -3,7 +3,7 @@
 // form whether it holds anything.
 import { type ReactNode, useEffect, useId } from 'react';
 import type { FormKey } from '../../core/form_key';
-import { IonIcon } from '../../core/ionic';
+import { IonIcon } from '../../core/ionic/icon';
 import type { TextFieldController } from '../../core/text_field_controller';
 import { useNotifier } from '../../core/use_notifier';
 import { Colors, Gradients } from '../../utils/resources/colors';

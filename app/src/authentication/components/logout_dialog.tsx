@@ -2,7 +2,7 @@
 // data go, and the sign-in screen is left as the only screen, so the back action cannot return to
 // screens of the signed-out user.
 
-import { IonIcon } from '../../core/ionic';
+import { IonIcon } from '../../core/ionic/icon';
 import { useDialogLabelId } from '../../core/navigator_view';
 import { useWatch } from '../../core/registry';
 import { session } from '../../core/session';

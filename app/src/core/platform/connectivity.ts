@@ -10,6 +10,10 @@ export interface Connectivity {
   checkConnectivity(): Promise<ConnectivityResult>;
   /** Calls `listener` on every change; returns the cancel function. */
   onChange(listener: (result: ConnectivityResult) => void): () => void;
+  /** The latest result taken, from a query or a change; undefined before the first. */
+  lastResult(): ConnectivityResult | undefined;
+  /** Queries now and follows every change from now on, so that `lastResult` is known early. */
+  follow(): void;
 }
 
 type NetworkStatus = { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' };
@@ -33,14 +37,29 @@ class CapacitorConnectivity implements Connectivity {
   // Capacitor plugin proxies answer every property, `then` included, so a proxy must never be a
   // promise's value: keep it inside an object.
   private plugin = import('@capacitor/network').then((module) => ({ network: module.Network }));
+  private last: ConnectivityResult | undefined;
 
   async checkConnectivity(): Promise<ConnectivityResult> {
     const { network } = await this.plugin;
+    let result: ConnectivityResult;
     try {
-      return resultOf(await network.getStatus());
+      result = resultOf(await network.getStatus());
     } catch (error) {
       throw new PlatformError(error instanceof Error ? error.message : String(error));
     }
+    this.last = result;
+    return result;
+  }
+
+  lastResult(): ConnectivityResult | undefined {
+    return this.last;
+  }
+
+  follow(): void {
+    this.checkConnectivity().catch(() => {
+      // The watching screens query for themselves and log what fails.
+    });
+    this.onChange(() => {});
   }
 
   onChange(listener: (result: ConnectivityResult) => void): () => void {
@@ -48,7 +67,10 @@ class CapacitorConnectivity implements Connectivity {
     let remove: (() => void) | null = null;
     void this.plugin
       .then(({ network }) =>
-        network.addListener('networkStatusChange', (status) => listener(resultOf(status))),
+        network.addListener('networkStatusChange', (status) => {
+          this.last = resultOf(status);
+          listener(this.last);
+        }),
       )
       .then((handle) => {
         remove = () => void handle.remove();
@@ -69,10 +91,15 @@ export class FakeConnectivity implements Connectivity {
   /** When set, queries wait until `answerQueries()` is called. */
   holdQueries = false;
   private held: Array<() => void> = [];
+  private last: ConnectivityResult | undefined;
 
   checkConnectivity(): Promise<ConnectivityResult> {
     return new Promise((resolve, reject) => {
-      const answer = () => (this.current instanceof Error ? reject(this.current) : resolve(this.current));
+      const answer = () => {
+        if (this.current instanceof Error) return reject(this.current);
+        this.last = this.current;
+        resolve(this.current);
+      };
       if (this.holdQueries) this.held.push(answer);
       else answer();
     });
@@ -87,8 +114,17 @@ export class FakeConnectivity implements Connectivity {
     return () => this.listeners.delete(listener);
   }
 
+  lastResult(): ConnectivityResult | undefined {
+    return this.last;
+  }
+
+  follow(): void {
+    void this.checkConnectivity().catch(() => undefined);
+  }
+
   emit(result: ConnectivityResult): void {
     this.current = result;
+    this.last = result;
     for (const listener of [...this.listeners]) listener(result);
   }
 

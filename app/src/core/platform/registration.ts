@@ -3,16 +3,15 @@
 import { debugLog } from '../../utils/debug_log';
 import { getPreferences } from './preferences';
 import { getUrlLauncher } from './url_launcher';
-import { registerVideoPlayer } from './video_player';
-import { registerWebView } from './web_view';
 
 export type Integration = { name: string; register: () => unknown };
 
 export const PLATFORM_INTEGRATIONS: readonly Integration[] = [
-  { name: 'web view', register: registerWebView },
+  // The web view and the player come with the screens that show them, not with the first screen.
+  { name: 'web view', register: () => import('./web_view').then((m) => m.registerWebView()) },
   { name: 'preferences', register: getPreferences },
   { name: 'url launcher', register: getUrlLauncher },
-  { name: 'video player', register: registerVideoPlayer },
+  { name: 'video player', register: () => import('./video_player').then((m) => m.registerVideoPlayer()) },
 ];
 
 export async function registerPlatformIntegrations(

@@ -2,7 +2,10 @@
 // Instagram and Facebook. Reached from the drawer, or pushed from a priced package's "BUY".
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../../core/ionic';
+import { IonButtons, IonHeader, IonToolbar } from '../../core/ionic/app_bar';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
 import { useBackHandler } from '../../core/navigator_view';
 import { getUrlLauncher, type UrlLauncher } from '../../core/platform/url_launcher';
 import { useUiContext } from '../../core/ui_context';

@@ -16,12 +16,13 @@ export function packageCardLabel(packageData: PackageListData): string {
   return `${spokenPackageName(packageData.packageName)}, ${priceLabel(packageData.price)}`;
 }
 
-export function PackageComponent({ packageData }: { packageData: PackageListData }) {
+export function PackageComponent({ packageData, eager }: { packageData: PackageListData; eager?: boolean }) {
   return (
     <PackageCard
       name={packageData.packageName}
       thumbnail={packageData.thumbnail}
       fallback={PLACEHOLDER_IMAGE}
+      eager={eager}
     >
       <div className="package-card-price" style={FontStyles.mediumTextStyle(14, Colors.accentLime)}>
         {priceLabel(packageData.price)}

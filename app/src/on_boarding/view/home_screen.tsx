@@ -2,7 +2,7 @@
 // drawer frame; while the device is offline the body shows the no-connection notice instead.
 import { useEffect } from 'react';
 import { NoInternetNotice, useConnectivityWatch } from '../../core/connectivity_watch';
-import { IonContent } from '../../core/ionic';
+import { IonContent } from '../../core/ionic/content';
 import { RefreshableList } from '../../core/refreshable_list';
 import { useRegistry, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
@@ -16,6 +16,7 @@ import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
+import { EAGER_CARDS } from '../../widgets/package_card';
 import { PackageGrid } from '../../widgets/package_grid';
 import { PackageComponent, packageCardLabel } from '../components/package_component';
 import { NavigationItem } from '../model/navigation_item';
@@ -33,8 +34,8 @@ function HomeTitle() {
   );
 }
 
-function HomeCard({ item }: { item: PackageListData }) {
-  return <PackageComponent packageData={item} />;
+function HomeCard({ item, index }: { item: PackageListData; index: number }) {
+  return <PackageComponent packageData={item} eager={index < EAGER_CARDS} />;
 }
 
 function PackageList() {

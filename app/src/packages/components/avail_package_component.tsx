@@ -4,12 +4,13 @@ import type { AvailData } from '../model/available_package';
 
 export const AVAIL_FALLBACK_IMAGE = '/assets/image/background.png';
 
-export function AvailPackageComponent({ packageData }: { packageData: AvailData }) {
+export function AvailPackageComponent({ packageData, eager }: { packageData: AvailData; eager?: boolean }) {
   return (
     <PackageCard
       name={packageData.packageName}
       thumbnail={packageData.thumbnail}
       fallback={AVAIL_FALLBACK_IMAGE}
+      eager={eager}
     />
   );
 }

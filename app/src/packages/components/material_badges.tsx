@@ -1,6 +1,6 @@
 // Small labels over a material card's picture: how far the student got, and whether its
 // document is saved on the device.
-import { IonIcon } from '../../core/ionic';
+import { IonIcon } from '../../core/ionic/icon';
 
 export type MaterialBadge = 'watched' | 'partly' | 'read' | 'opened' | 'saved';
 

@@ -1,7 +1,9 @@
 // What the two package detail pages share: the back arrow, the name band, the description, and
 // the bottom bar with a label above an action button.
 import type { ReactNode } from 'react';
-import { IonContent, IonFooter, IonRippleEffect } from '../../core/ionic';
+import { IonContent } from '../../core/ionic/content';
+import { IonFooter } from '../../core/ionic/footer';
+import { IonRippleEffect } from '../../core/ionic/ripple_effect';
 import { useUiContext } from '../../core/ui_context';
 import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';

@@ -1,5 +1,5 @@
 // The card of a PDF material: its cover with a document mark at the top-left corner.
-import { IonIcon } from '../../core/ionic';
+import { IonIcon } from '../../core/ionic/icon';
 import type { Material } from '../model/package_list_details';
 import type { MaterialBadge } from './material_badges';
 import { MaterialCard } from './material_card';

@@ -1,5 +1,5 @@
 // The card of a video material: its thumbnail with a play mark in the middle of the card.
-import { IonIcon } from '../../core/ionic';
+import { IonIcon } from '../../core/ionic/icon';
 import type { Material } from '../model/package_list_details';
 import type { MaterialBadge } from './material_badges';
 import { MaterialCard } from './material_card';

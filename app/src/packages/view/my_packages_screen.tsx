@@ -8,7 +8,7 @@ import { routes } from '../../navigation/routes';
 import { NavigationItem } from '../../on_boarding/model/navigation_item';
 import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
-import { spokenPackageName } from '../../widgets/package_card';
+import { EAGER_CARDS, spokenPackageName } from '../../widgets/package_card';
 import { PackageGrid } from '../../widgets/package_grid';
 import { SavedCopyNote } from '../../widgets/saved_copy_note';
 import { AvailPackageComponent } from '../components/avail_package_component';
@@ -19,8 +19,8 @@ import './my_packages_screen.css';
 /** The My Packages grid's cells: width to height. */
 export const MY_PACKAGES_CELL_RATIO = 0.74;
 
-function MyPackageCard({ item }: { item: AvailData }) {
-  return <AvailPackageComponent packageData={item} />;
+function MyPackageCard({ item, index }: { item: AvailData; index: number }) {
+  return <AvailPackageComponent packageData={item} eager={index < EAGER_CARDS} />;
 }
 
 const myPackageLabel = (item: AvailData) => spokenPackageName(item.packageName);

@@ -1,7 +1,9 @@
 // One package's materials: a "Video" / "PDF" tab strip over a two-column grid of cards, paged and
 // refreshed through the package view model. A video opens the player, a PDF the viewer.
 import { type KeyboardEvent, useEffect, useId, useLayoutEffect } from 'react';
-import { IonIcon, IonRippleEffect, IonSpinner } from '../../core/ionic';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonRippleEffect } from '../../core/ionic/ripple_effect';
+import { IonSpinner } from '../../core/ionic/shell';
 import { RefreshableList } from '../../core/refreshable_list';
 import { useRead, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';

@@ -2,7 +2,8 @@
 // over the top of the page, and links outside the web handed to other apps.
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { IonIcon, IonProgressBar } from '../../core/ionic';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonProgressBar } from '../../core/ionic/progress_bar';
 import { getUrlLauncher } from '../../core/platform/url_launcher';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,

@@ -1,5 +1,5 @@
 // The confirmation of an account deletion: "Yes" deletes, "No" or the close icon keeps the account.
-import { IonIcon } from '../../core/ionic';
+import { IonIcon } from '../../core/ionic/icon';
 import { useDialogLabelId } from '../../core/navigator_view';
 import { useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';

@@ -1,7 +1,7 @@
 // The PDFs saved on this device for reading offline: the space they take within the budget the
 // student chose, and removing them one by one or all at once.
 import { useEffect } from 'react';
-import { IonIcon } from '../../core/ionic';
+import { IonIcon } from '../../core/ionic/icon';
 import { useWatch } from '../../core/registry';
 import { BUDGET_CHOICES_MB, OfflineViewModel } from '../../offline/view_model/offline_view_model';
 import './saved_pdfs_section.css';

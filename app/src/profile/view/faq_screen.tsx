@@ -1,6 +1,7 @@
 // The FAQ: one expandable entry per element the backend lists, fetched anew on every start.
 import { useEffect, useId, useState } from 'react';
-import { IonContent, IonIcon } from '../../core/ionic';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
 import { useBackHandler } from '../../core/navigator_view';
 import { useRead, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';

@@ -1,5 +1,6 @@
 // The signed-in user's name, e-mail and mobile number, and the way to delete the account.
-import { IonContent, IonFooter } from '../../core/ionic';
+import { IonContent } from '../../core/ionic/content';
+import { IonFooter } from '../../core/ionic/footer';
 import { useBackHandler } from '../../core/navigator_view';
 import { useWatch } from '../../core/registry';
 import { type UiContext, useUiContext } from '../../core/ui_context';

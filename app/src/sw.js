@@ -1,12 +1,18 @@
 // Keeps the app itself on the phone, so it opens on a patchy connection or none at all (its
 // screens then say there is no internet). The backend's answers are never kept: they are the
 // student's own and must be fresh.
-const CACHE = 'orvanta-shell-v1';
+//
+// Not bundled: the build writes this file to `dist/sw.js` with `self.BUILD` set above it, the
+// build's version and its scripts, styles and fonts (scripts/build/offline_copy.ts). A new build
+// is a new `sw.js`, so the browser installs it; its cache has a name of its own, and the caches of
+// earlier builds are deleted when it takes over.
+const CACHE = `orvanta-shell-${self.BUILD.version}`;
+const SPLASH_PICTURES = ['/assets/icon/icon.png', '/assets/image/background.png', '/assets/image/logo.png'];
 const SHELL = [
   '/',
   '/manifest.webmanifest',
-  '/assets/icon/icon.png',
-  ...['background', 'banner', 'logo', 'placeholder'].map((name) => `/assets/image/${name}.png`),
+  ...SPLASH_PICTURES,
+  ...['banner', 'placeholder'].map((name) => `/assets/image/${name}.png`),
   ...['call', 'whatsapp', 'instagram', 'facebook', 'call-white', 'whatsapp-white', 'mail-white'].map(
     (name) => `/assets/svg/${name}.svg`,
   ),
@@ -16,10 +22,8 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      await cache.addAll(SHELL);
       // Every script, style and font face the app may load, so the very next start works offline.
-      const built = await (await fetch('/shell-files.json', { cache: 'no-store' })).json();
-      await cache.addAll(built);
+      await cache.addAll([...SHELL, ...self.BUILD.files]);
       await self.skipWaiting();
     })(),
   );
@@ -48,7 +52,8 @@ async function networkFirst(request, fallback) {
   }
 }
 
-/** Built files carry their content's hash in their name, so a kept copy is always right. */
+/** The kept copy first: built files carry their content's hash in their name, and this build's
+ * cache was filled with its own pictures when it was installed. */
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE);
   // The server varies its answers by Origin (CORS); a built file is the same for every page.
@@ -67,7 +72,10 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
     event.respondWith(networkFirst(request, '/'));
-  } else if (/^\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(url.pathname)) {
+  } else if (
+    /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(url.pathname) ||
+    SPLASH_PICTURES.includes(url.pathname)
+  ) {
     event.respondWith(cacheFirst(request));
   } else if (SHELL.includes(url.pathname)) {
     event.respondWith(networkFirst(request));
