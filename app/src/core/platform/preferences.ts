@@ -61,6 +61,9 @@ export class Preferences {
 
 async function capacitorPreferences(): Promise<TextStore> {
   const { Preferences: Store } = await import('@capacitor/preferences');
+  // A plugin fetches its implementation on its first call; a read now brings it during start-up,
+  // so the splash's read of the token never needs the network (which may be gone by then).
+  await Store.keys();
   return {
     get: async (key) => (await Store.get({ key })).value,
     set: (key, value) => Store.set({ key, value }),
