@@ -1,9 +1,11 @@
 // Builds the three pages the benchmark compares: Orvanta as `npm run build` builds it, and the two
-// blank baselines beside this file, each a Vite project of its own.
+// blank baselines beside this file, each a Vite project of its own, with the same compressed
+// copies beside their files as Orvanta's build writes.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { precompress } from '../../app/scripts/build/precompress.js';
 
 const here = import.meta.dirname;
 export const repoRoot = path.resolve(here, '../..');
@@ -28,7 +30,7 @@ export async function buildAll(outDir: string): Promise<{ orvanta: Built; baseli
       root: path.join(here, folder),
       configFile: false,
       logLevel: 'warn',
-      plugins: [react()],
+      plugins: [react(), precompress()],
       build: { outDir: dist, emptyOutDir: true },
     });
     baselines.push({ name, dist });
