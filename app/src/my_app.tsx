@@ -70,13 +70,13 @@ export function MyApp({ registry, ui, bindPlatformBack = true, seedColor, onShow
 
   // Everything else arrives while the splash shows: Ionic's code for the app's frame, the other
   // screens' code (so they open at once, offline too), and what the caller starts.
-  const started = useRef(onShown);
+  const whenShown = useRef(onShown);
   useEffect(
     () =>
       afterNextPaint(() => {
         void defineShellElements();
         void preloadScreens();
-        started.current?.();
+        whenShown.current?.();
       }),
     [],
   );
