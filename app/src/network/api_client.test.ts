@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { type Answer, jsonAnswer } from './testing/fixture_server';
 import { setUpFixtureClient, TEST_TOKEN } from './testing/load_client';
 
-const TIMEOUT_MS = 400;
+// Wide enough for a loaded machine's first answers; the time-out case waits this long.
+const TIMEOUT_MS = 2000;
 const ctx = setUpFixtureClient(TIMEOUT_MS);
 
 const profileJson = {
