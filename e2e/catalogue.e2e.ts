@@ -423,6 +423,15 @@ test("home's first refresh moves nothing on screen: its spinner lies over the li
   await expect(homeScreen(page).locator('.refreshable-list-indicator')).toBeVisible({ timeout: 10_000 });
   const banner = homeScreen(page).locator('img.home-banner');
   await expect(banner).toBeVisible();
+  // The home page slides in as it opens; its place is taken once it has arrived.
+  await homeScreen(page).evaluate((screen) =>
+    Promise.all(
+      screen
+        .closest('.route')!
+        .getAnimations()
+        .map((animation) => animation.finished),
+    ),
+  );
   const whileRefreshing = await banner.boundingBox();
   spinnerSeen();
   await expect(cardsOf(page, 'HomeScreen').first()).toBeVisible();
