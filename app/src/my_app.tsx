@@ -1,50 +1,26 @@
 // The application: the registry of the six view models around the navigator, which starts
 // on the splash screen and shows the routes of the screen table, and the message bar.
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useMemo, useRef } from 'react';
-import { AuthViewModel } from './authentication/view_model/auth_view_model';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { afterNextPaint } from './core/after_paint';
 import { bindBrowserHistory, bindHardwareBack } from './core/history_binding';
 import { defineShellElements, IonApp } from './core/ionic/shell';
+import { lazyValue } from './core/lazy_screen';
 import { Messenger } from './core/messenger';
 import { Navigator } from './core/navigator';
 import { DestinationRendererProvider, NavigatorView } from './core/navigator_view';
 import { listenToAppLinks } from './core/platform/app_links';
-import { Registry, RegistryProvider, type ViewModelClass } from './core/registry';
+import { Registry, RegistryProvider, type RegistrySource } from './core/registry';
 import { SnackBarHost } from './core/snack_bar_host';
 import { type UiContext, UiContextProvider } from './core/ui_context';
-import { wireSessionEnd } from './end_session';
 import { receiveLink } from './navigation/links';
 import { routes } from './navigation/routes';
-import { NotificationViewModel } from './notification/view_model/notification_view_model';
-import { onSavingStopped } from './offline/service/saved_store';
-import { OfflineViewModel } from './offline/view_model/offline_view_model';
-import { HomeViewModel } from './on_boarding/view_model/home_view_model';
-import { MyPackageViewModel } from './packages/view_model/my_package_viewmodel';
-import { PackageViewModel } from './packages/view_model/package_view_model';
-import { ProfileViewModel } from './profile/view_model/profile_view_model';
 import { preloadScreens, renderDestination } from './screens';
 import { applyColorScheme } from './utils/resources/theme';
 
-/** The view models every screen finds, in the order the registry holds them. */
-export const VIEW_MODELS: readonly ViewModelClass[] = [
-  AuthViewModel,
-  HomeViewModel,
-  PackageViewModel,
-  MyPackageViewModel,
-  NotificationViewModel,
-  ProfileViewModel,
-  OfflineViewModel,
-];
-
-/** How long the one notice that nothing is saved any more stays up: it is long, and shown once. */
-const STORAGE_NOTICE_MS = 6000;
-
-export const STORAGE_NOTICES = {
-  full: "Your phone's storage is full, so lists and PDFs are no longer saved for reading offline.",
-  refused:
-    'This browser keeps nothing for the app here (private browsing?), so nothing is saved for reading offline.',
-} as const;
+// The view models and what a session's end runs are not needed for the splash: they come after it
+// has been painted, with the other screens.
+const loadAppState = () => import('./app_state');
 
 export const APP_TITLE = 'Orvanta';
 
@@ -63,13 +39,41 @@ export function createUiContext(): UiContext {
 }
 
 export function MyApp({ registry, ui, bindPlatformBack = true, seedColor, onShown }: MyAppProps) {
-  const appRegistry = useMemo(() => registry ?? new Registry(VIEW_MODELS), [registry]);
   const context = useMemo(() => ui ?? createUiContext(), [ui]);
+  // A screen that asks for a view model before their code has come waits for it.
+  const [arrived, setArrived] = useState<Registry | null>(null);
+  const ready = registry ?? arrived;
+  const source = useMemo<RegistrySource>(
+    () =>
+      registry ??
+      lazyValue(async () => {
+        const made = new Registry((await loadAppState()).VIEW_MODELS);
+        setArrived(made);
+        return made;
+      }),
+    [registry],
+  );
 
-  useEffect(() => wireSessionEnd(appRegistry, context), [appRegistry, context]);
+  useEffect(() => {
+    if (!ready) return;
+    let cancelled = false;
+    let unwire = () => {};
+    void loadAppState().then((state) => {
+      if (!cancelled) unwire = state.wireAppState(ready, context);
+    });
+    return () => {
+      cancelled = true;
+      unwire();
+    };
+  }, [ready, context]);
+  useEffect(() => {
+    if (source instanceof Registry) return;
+    return afterNextPaint(() => void source.preload().catch(() => {}));
+  }, [source]);
 
-  // Everything else arrives while the splash shows: Ionic's code for the app's frame, the other
-  // screens' code (so they open at once, offline too), and what the caller starts.
+  // Everything else arrives while the splash shows: the view models (above), Ionic's code for the
+  // app's frame, the other screens' code (so they open at once, offline too), and what the caller
+  // starts.
   const whenShown = useRef(onShown);
   useEffect(
     () =>
@@ -86,12 +90,6 @@ export function MyApp({ registry, ui, bindPlatformBack = true, seedColor, onShow
     document.documentElement.lang = 'en-US';
     applyColorScheme(seedColor);
   }, [seedColor]);
-
-  // The app goes on without saving; the student hears of it once.
-  useEffect(
-    () => onSavingStopped((kind) => context.messenger.show(STORAGE_NOTICES[kind], STORAGE_NOTICE_MS)),
-    [context],
-  );
 
   useEffect(() => {
     if (!bindPlatformBack) return;
@@ -115,7 +113,7 @@ export function MyApp({ registry, ui, bindPlatformBack = true, seedColor, onShow
   }, [bindPlatformBack, context]);
 
   return (
-    <RegistryProvider registry={appRegistry}>
+    <RegistryProvider registry={source}>
       <UiContextProvider value={context}>
         <IonApp>
           <DestinationRendererProvider value={renderDestination}>

@@ -12,25 +12,28 @@ export class ScreenLoadError extends Error {
   }
 }
 
-export interface Screen<P> {
-  /** The screen's component once its code is here. */
-  loaded(): ComponentType<P> | undefined;
+/** Code that arrives with its first use (a screen, the app's view models). */
+export interface Lazy<T> {
+  /** The value once its code is here. */
+  loaded(): T | undefined;
   /** The latest attempt at fetching the code, started now when there is none. */
-  current(): Promise<ComponentType<P>>;
+  current(): Promise<T>;
   /** Starts fetching the code unless it is here or on the way; after a failure, tries again. */
-  preload(): Promise<ComponentType<P>>;
+  preload(): Promise<T>;
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Screen<P> {
-  let component: ComponentType<P> | undefined;
-  let attempt: Promise<ComponentType<P>> | undefined;
+export type Screen<P> = Lazy<ComponentType<P>>;
+
+export function lazyValue<T>(load: () => Promise<T>): Lazy<T> {
+  let value: T | undefined;
+  let attempt: Promise<T> | undefined;
   let failed = false;
-  const preload = (): Promise<ComponentType<P>> => {
+  const preload = (): Promise<T> => {
     if (attempt && !failed) return attempt;
     failed = false;
     attempt = load().then(
       (arrived) => {
-        component = arrived;
+        value = arrived;
         return arrived;
       },
       (error: unknown) => {
@@ -40,7 +43,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return attempt;
   };
-  return { loaded: () => component, current: () => attempt ?? preload(), preload };
+  return { loaded: () => value, current: () => attempt ?? preload(), preload };
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Screen<P> {
+  return lazyValue(load);
 }
 
 /** A screen that is part of the first chunk (the one the app opens on). */

@@ -1,7 +1,8 @@
 // The app-wide registry of view models: each is constructed on first lookup and lives for the
 // whole run. `useWatch` re-renders its component on every notification; `useRead` does not.
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, use, useContext, useEffect } from 'react';
 import type { ChangeNotifier } from './change_notifier';
+import type { Lazy } from './lazy_screen';
 import { useNotifier } from './use_notifier';
 
 export type ViewModelClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
@@ -39,17 +40,21 @@ export class Registry {
   }
 }
 
-const RegistryContext = createContext<Registry | null>(null);
+/** A registry, or one whose view models' code arrives after the first screen. */
+export type RegistrySource = Registry | Lazy<Registry>;
 
-export function RegistryProvider({ registry, children }: { registry: Registry; children: ReactNode }) {
-  useEffect(() => () => registry.dispose(), [registry]);
+const RegistryContext = createContext<RegistrySource | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: RegistrySource; children: ReactNode }) {
+  useEffect(() => () => (registry instanceof Registry ? registry : registry.loaded())?.dispose(), [registry]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
+/** The registry; a screen that asks before its view models' code has come waits for it (suspends). */
 export function useRegistry(): Registry {
-  const registry = useContext(RegistryContext);
-  if (!registry) throw new Error('No view-model registry above this component');
-  return registry;
+  const source = useContext(RegistryContext);
+  if (!source) throw new Error('No view-model registry above this component');
+  return source instanceof Registry ? source : (source.loaded() ?? use(source.current()));
 }
 
 /** The view model, without subscribing to its changes. */

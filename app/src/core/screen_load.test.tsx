@@ -1,8 +1,10 @@
-// A route whose screen's code is still on the way shows that it is waiting; code that could not
-// be fetched is told as such, and "Try again" fetches it anew.
+// A route whose screen's code (or the view models' code) is still on the way shows that it is
+// waiting; code that could not be fetched is told as such, and "Try again" fetches it anew.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lazyScreen, ScreenView } from './lazy_screen';
+import { ChangeNotifier } from './change_notifier';
+import { lazyScreen, lazyValue, ScreenView } from './lazy_screen';
+import { Registry, RegistryProvider, useRead } from './registry';
 import { ScreenLoad } from './screen_load';
 
 function Greeting({ name }: { name: string }) {
@@ -79,5 +81,43 @@ describe('lazily loaded screens', () => {
       window.removeEventListener('error', onError);
     }
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+class Counter extends ChangeNotifier {
+  count = 7;
+}
+
+function Reader() {
+  return <p>count {useRead(Counter).count}</p>;
+}
+
+describe('view models whose code comes after the first screen', () => {
+  it('a screen that asks for one first waits, is told of a failed load, and reads it once fetched again', async () => {
+    const attempts: { resolve: () => void; reject: () => void }[] = [];
+    const source = lazyValue(
+      () =>
+        new Promise<Registry>((resolve, reject) => {
+          attempts.push({
+            resolve: () => resolve(new Registry([Counter])),
+            reject: () => reject(new Error('offline')),
+          });
+        }),
+    );
+    await act(async () => {
+      render(
+        <RegistryProvider registry={source}>
+          <ScreenLoad>
+            <Reader />
+          </ScreenLoad>
+        </RegistryProvider>,
+      );
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => attempts[0].reject());
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be loaded');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    await act(async () => attempts[1].resolve());
+    expect(screen.getByText('count 7')).toBeInTheDocument();
   });
 });

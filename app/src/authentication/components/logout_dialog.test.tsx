@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
 import { FakeConnectivity, installTestConnectivity } from '../../core/platform/connectivity';
 import { installTestPreferences, type MemoryTextStore } from '../../core/platform/preferences';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
-import { MyApp, VIEW_MODELS } from '../../my_app';
+import { MyApp } from '../../my_app';
 import { NavigationItem } from '../../on_boarding/model/navigation_item';
 import type { AvailData } from '../../packages/model/available_package';
 import type { PackageListData } from '../../packages/model/package_list_response';

@@ -1,13 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
 import { FakeConnectivity, installTestConnectivity } from '../../core/platform/connectivity';
 import { installTestPreferences } from '../../core/platform/preferences';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
-import { MyApp, VIEW_MODELS } from '../../my_app';
+import { MyApp } from '../../my_app';
 import { captureDebugLog } from '../../utils/debug_log';
 import { AuthViewModel } from '../view_model/auth_view_model';
 import { AuthScreen } from './auth_screen';

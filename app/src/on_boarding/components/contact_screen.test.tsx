@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { VIEW_MODELS } from '../../app_state';
 import { config } from '../../config';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
@@ -8,7 +9,7 @@ import { installTestPreferences } from '../../core/platform/preferences';
 import { installTestUrlLauncher, RecordingUrlLauncher } from '../../core/platform/url_launcher';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
-import { MyApp, VIEW_MODELS } from '../../my_app';
+import { MyApp } from '../../my_app';
 import { captureDebugLog } from '../../utils/debug_log';
 import { ContactScreen } from './contact_screen';
 

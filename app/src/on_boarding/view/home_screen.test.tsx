@@ -11,6 +11,7 @@ const backend = await vi.hoisted(async () => {
   return started;
 });
 
+import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
 import { FakeConnectivity, installTestConnectivity } from '../../core/platform/connectivity';
@@ -18,7 +19,7 @@ import { installTestPreferences } from '../../core/platform/preferences';
 import { Registry } from '../../core/registry';
 import { session } from '../../core/session';
 import type { UiContext } from '../../core/ui_context';
-import { MyApp, VIEW_MODELS } from '../../my_app';
+import { MyApp } from '../../my_app';
 import { packagePage, profileAnswer } from '../../packages/testing/catalogue_backend';
 import { MyPackageScreen } from '../../packages/view/my_packages_screen';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';

@@ -11,12 +11,13 @@ const backend = await vi.hoisted(async () => {
   return started;
 });
 
+import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
 import { installTestPreferences } from '../../core/platform/preferences';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
-import { MyApp, VIEW_MODELS } from '../../my_app';
+import { MyApp } from '../../my_app';
 import { captureDebugLog } from '../../utils/debug_log';
 import { AvailData } from '../model/available_package';
 import { PackageListData } from '../model/package_list_response';

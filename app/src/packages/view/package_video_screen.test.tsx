@@ -10,6 +10,7 @@ const backend = await vi.hoisted(async () => {
   return started;
 });
 
+import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
 import { installTestPreferences } from '../../core/platform/preferences';
@@ -17,7 +18,7 @@ import { fakeYoutubeApi } from '../../core/platform/testing/fake_youtube_api';
 import { installTestYoutubeApi } from '../../core/platform/video_player';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
-import { MyApp, VIEW_MODELS } from '../../my_app';
+import { MyApp } from '../../my_app';
 import { captureDebugLog } from '../../utils/debug_log';
 import { Colors } from '../../utils/resources/colors';
 import { PackageViewModel } from '../view_model/package_view_model';

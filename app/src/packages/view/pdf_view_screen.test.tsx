@@ -1,11 +1,12 @@
 // The viewer screen without an address to show.
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
-import { MyApp, VIEW_MODELS } from '../../my_app';
+import { MyApp } from '../../my_app';
 import { PDFViewScreen } from './pdf_view_screen';
 
 async function openViewer(url: string | null) {

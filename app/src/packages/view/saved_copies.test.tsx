@@ -12,6 +12,7 @@ const backend = await vi.hoisted(async () => {
   return started;
 });
 
+import { STORAGE_NOTICES, VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
 import { FakeConnectivity, installTestConnectivity } from '../../core/platform/connectivity';
@@ -19,7 +20,7 @@ import { getDeviceFiles, type MemoryDeviceFiles } from '../../core/platform/devi
 import { installTestPreferences } from '../../core/platform/preferences';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
-import { MyApp, STORAGE_NOTICES, VIEW_MODELS } from '../../my_app';
+import { MyApp } from '../../my_app';
 import { SavedLists } from '../../offline/service/saved_lists';
 import { ProfileScreen } from '../../profile/view/profile_screen';
 import { ProfileViewModel } from '../../profile/view_model/profile_view_model';

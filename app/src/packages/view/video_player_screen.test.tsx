@@ -1,6 +1,7 @@
 // The player screen in the app, over a stand-in for YouTube's IFrame Player API.
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
 import { installTestKeepAwake, RecordingKeepAwake } from '../../core/platform/keep_awake';
@@ -9,7 +10,7 @@ import { type FakeYoutubeApi, fakeYoutubeApi, YT_STATES } from '../../core/platf
 import { installTestYoutubeApi } from '../../core/platform/video_player';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
-import { MyApp, VIEW_MODELS } from '../../my_app';
+import { MyApp } from '../../my_app';
 import { OfflineViewModel } from '../../offline/view_model/offline_view_model';
 import { captureDebugLog } from '../../utils/debug_log';
 import { Material } from '../model/package_list_details';
