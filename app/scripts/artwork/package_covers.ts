@@ -1,4 +1,4 @@
-// Package covers (640 x 480), one per catalogue entry.
+// Package covers (600 x 640, portrait), one per catalogue entry.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MOTIFS } from './motifs';
@@ -47,6 +47,15 @@ export async function tagPill(r: Renderer, x: number, y: number, label: string, 
   return pill(x, y, width, 34, label, s.tagBg, s.tagFg);
 }
 
+/**
+ * Covers are drawn in the portrait shape of the card's picture on a 412-px-wide phone (what the
+ * name and the price leave of a 0.69 cell); on other widths the card crops the margins a little
+ * rather than stretching the picture, so everything that matters keeps clear of the edges.
+ */
+export const COVER_WIDTH = 600;
+export const COVER_HEIGHT = 640;
+const MARGIN = 40;
+
 export async function coverSvg(
   r: Renderer,
   title: string,
@@ -54,19 +63,21 @@ export async function coverSvg(
   tag: string,
   s: Scheme,
 ): Promise<string> {
-  const fitted = await r.fit(title, 800, 48, 560, 2);
+  const fitted = await r.fit(title, 800, 50, COVER_WIDTH - 2 * MARGIN, 2);
   const lead = fitted.size * 1.12;
-  const lastBaseline = 436;
+  const lastBaseline = 584;
   const firstBaseline = lastBaseline - lead * (fitted.lines.length - 1);
+  const motifScale = 1.12;
+  const motifLeft = (COVER_WIDTH - 300 * motifScale) / 2;
   const body =
-    `<rect width="640" height="480" fill="${s.bg}"/>` +
-    `<circle cx="470" cy="170" r="200" fill="${s.shade}"/>` +
-    brandMark(40, 52, s.title) +
-    `<g transform="translate(310 22)">${MOTIFS[motif](s)}</g>` +
-    (await tagPill(r, 40, firstBaseline - fitted.size - 40, tag, s)) +
-    textLines(40, firstBaseline, fitted.lines, lead, { size: fitted.size, weight: 800, fill: s.title }) +
-    brandStrip(640, 468, 12, 'cover-strip');
-  return svgDoc(640, 480, body);
+    `<rect width="${COVER_WIDTH}" height="${COVER_HEIGHT}" fill="${s.bg}"/>` +
+    `<circle cx="430" cy="230" r="230" fill="${s.shade}"/>` +
+    brandMark(MARGIN, 62, s.title) +
+    `<g transform="translate(${motifLeft} 86) scale(${motifScale})">${MOTIFS[motif](s)}</g>` +
+    (await tagPill(r, MARGIN, firstBaseline - fitted.size - 40, tag, s)) +
+    textLines(MARGIN, firstBaseline, fitted.lines, lead, { size: fitted.size, weight: 800, fill: s.title }) +
+    brandStrip(COVER_WIDTH, COVER_HEIGHT - 16, 16, 'cover-strip');
+  return svgDoc(COVER_WIDTH, COVER_HEIGHT, body);
 }
 
 export async function drawPackageCovers(r: Renderer): Promise<void> {
@@ -75,6 +86,6 @@ export async function drawPackageCovers(r: Renderer): Promise<void> {
   for (const [i, entry] of catalogue.entries()) {
     const [motif, tag, scheme] = COVER_STYLES[i];
     const svg = await coverSvg(r, entry.name, motif, tag, SCHEMES[scheme]);
-    save(join(MEDIA, 'thumbnails', entry.thumbnail), await r.png(svg, 640, 480));
+    save(join(MEDIA, 'thumbnails', entry.thumbnail), await r.png(svg, COVER_WIDTH, COVER_HEIGHT));
   }
 }

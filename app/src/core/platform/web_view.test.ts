@@ -13,10 +13,33 @@ import {
 } from './web_view';
 
 const PDF_BYTES = Buffer.from(`%PDF-1.4\n${'x'.repeat(40_000)}\n%%EOF`);
+/** How long a load may go without a sign of life here. */
+const STALL_MS = 200;
 
 let server: Server;
 let base: string;
 let seen: string[] = [];
+/** Requests of "/flaky.pdf" so far: the first one is never answered. */
+let flakyRequests = 0;
+
+/** Sends the PDF in `parts` parts, `gapMs` apart; `stopAfter` parts, then nothing more. */
+function sendInParts(
+  response: import('node:http').ServerResponse,
+  parts: number,
+  gapMs: number,
+  stopAfter = parts,
+) {
+  response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': PDF_BYTES.length });
+  const part = Math.ceil(PDF_BYTES.length / parts);
+  let sent = 0;
+  const next = () => {
+    response.write(PDF_BYTES.subarray(sent * part, (sent + 1) * part));
+    sent += 1;
+    if (sent >= parts) response.end();
+    else if (sent < stopAfter) setTimeout(next, gapMs);
+  };
+  next();
+}
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -28,18 +51,13 @@ beforeAll(async () => {
       response.writeHead(status, headers);
       response.end(body);
     };
-    if (path === '/notes.pdf') {
-      // Sent in four parts, so that progress can be seen between them.
-      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': PDF_BYTES.length });
-      const part = Math.ceil(PDF_BYTES.length / 4);
-      let offset = 0;
-      const next = () => {
-        response.write(PDF_BYTES.subarray(offset, offset + part));
-        offset += part;
-        if (offset < PDF_BYTES.length) setTimeout(next, 15);
-        else response.end();
-      };
-      next();
+    // Sent in four parts, so that progress can be seen between them.
+    if (path === '/notes.pdf') sendInParts(response, 4, 15);
+    else if (path === '/hung.pdf') return;
+    else if (path === '/stalled.pdf') sendInParts(response, 4, 15, 2);
+    else if (path === '/slow.pdf') sendInParts(response, 6, STALL_MS / 2);
+    else if (path === '/flaky.pdf') {
+      if (++flakyRequests > 1) sendInParts(response, 1, 0);
     } else if (path === '/download') send(200, 'application/pdf; charset=binary', PDF_BYTES);
     else if (path === '/binary.pdf') send(200, 'application/octet-stream', PDF_BYTES);
     else if (path === '/unsized.pdf') send(200, 'application/pdf', PDF_BYTES, false);
@@ -50,7 +68,13 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 beforeEach(() => {
   seen = [];
@@ -73,7 +97,7 @@ function recordingOpener() {
 
 function makeView(decision: 'allow' | 'cancel' = 'allow') {
   const { opener, opened } = recordingOpener();
-  const controller = new WebViewController(DEFAULT_WEB_VIEW_SETTINGS, opener);
+  const controller = new WebViewController(DEFAULT_WEB_VIEW_SETTINGS, opener, STALL_MS);
   const events: string[] = [];
   controller.callbacks = {
     onLoadStart: (_, url) => events.push(`start ${url}`),
@@ -182,6 +206,38 @@ describe('WebViewController', () => {
     expect(events.slice(0, 2)).toEqual([`start ${base}/binary.pdf`, 'progress 0']);
     await until(() => expect(opened).toHaveLength(2));
     await until(() => expect(opened[0].destroy).toHaveBeenCalled());
+  });
+
+  it.each([
+    ['whose server never answers', '/hung.pdf'],
+    ['whose bytes stop coming', '/stalled.pdf'],
+  ])('gives up a PDF %s once nothing came for the time-out, and shows its error page', async (_, path) => {
+    const { controller, events } = makeView();
+    const started = Date.now();
+    controller.loadUrl(`${base}${path}`);
+    await until(() => expect(controller.page.kind).toBe('error'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(STALL_MS);
+    expect(controller.page).toMatchObject({ reason: 'The document took too long to arrive.' });
+    expect(events.slice(-2)).toEqual(['progress 100', `stop ${base}${path}`]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('waits for a PDF that keeps arriving, however long it takes in all', async () => {
+    const { controller } = makeView();
+    const started = Date.now();
+    controller.loadUrl(`${base}/slow.pdf`);
+    await until(() => expect(controller.page.kind).toBe('pdf'));
+    expect(Date.now() - started).toBeGreaterThan(STALL_MS);
+  });
+
+  it('a reload after a give-up loads the document', async () => {
+    const { controller } = makeView();
+    flakyRequests = 0;
+    controller.loadUrl(`${base}/flaky.pdf`);
+    await until(() => expect(controller.page.kind).toBe('error'));
+    controller.reload();
+    await until(() => expect(controller.page.kind).toBe('pdf'));
+    expect(flakyRequests).toBe(2);
   });
 
   it('gone during a load, reports nothing more and frees what arrives late', async () => {

@@ -1,6 +1,7 @@
 // The embedded web view: loads an address and shows it, a PDF document drawn by the app itself,
 // any other web page in a sandboxed frame. Every navigation the app can see (the page's links)
 // is put to the owner's navigation decision first; the owner hears load start, progress and stop.
+import { config } from '../../config';
 import { debugLog } from '../../utils/debug_log';
 import { ChangeNotifier } from '../change_notifier';
 import type { PdfDocument } from './pdf_document';
@@ -162,10 +163,14 @@ export async function preparePdfReader(): Promise<void> {
 /** Share of the progress bar that the download of a PDF fills; drawing its first page does the rest. */
 const DOWNLOAD_SHARE = 90;
 
-/** Reads a response body to its end, reporting the whole percent received when the size is known. */
+/**
+ * Reads a response body to its end, reporting the whole percent received when the size is known,
+ * and every part as it arrives.
+ */
 export async function readWithProgress(
   response: Response,
   onPercent: (percent: number) => void,
+  onPart: () => void = () => {},
 ): Promise<Uint8Array> {
   const encoded = response.headers.get('content-encoding');
   const length = Number(response.headers.get('content-length'));
@@ -180,6 +185,7 @@ export async function readWithProgress(
     if (done) break;
     chunks.push(value);
     received += value.byteLength;
+    onPart();
     if (total > 0) onPercent(Math.min(100, Math.floor((received / total) * 100)));
   }
   const bytes = new Uint8Array(received);
@@ -200,10 +206,13 @@ export class WebViewController extends ChangeNotifier {
   private currentLoad: AbortController | null = null;
   private loadSerial = 0;
   private closed = false;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** `stallTimeoutMs`: a load that makes no progress for this long is given up, as a backend call is. */
   constructor(
     readonly settings: Readonly<WebViewSettings> = DEFAULT_WEB_VIEW_SETTINGS,
     private readonly pdfOpener: PdfOpener = lazyPdfOpener,
+    private readonly stallTimeoutMs: number = config.requestTimeoutMs,
   ) {
     super();
   }
@@ -222,6 +231,34 @@ export class WebViewController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** (Re)starts the wait for the load's next sign of life. */
+  private watch(serial: number, url: string): void {
+    this.unwatch();
+    this.stallTimer = setTimeout(() => this.giveUp(serial, url), this.stallTimeoutMs);
+  }
+
+  private unwatch(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  /**
+   * A load that stalled: what is still under way of it is dropped, and the kept copy shows if there
+   * is one (a reload with no network to speak of), else the error page.
+   */
+  private giveUp(serial: number, url: string): void {
+    const load = this.currentLoad;
+    if (!this.isCurrent(serial) || !load) return;
+    debugLog(`Nothing arrived for ${this.stallTimeoutMs} ms; given up: ${url}`);
+    const stale = ++this.loadSerial;
+    load.abort();
+    void this.showSaved(stale, url).then((shown) => {
+      if (shown || !this.isCurrent(stale)) return;
+      this.show({ kind: 'error', url, reason: 'The document took too long to arrive.' });
+      this.finish(stale, url);
+    });
+  }
+
   private reportProgress(serial: number, percent: number): void {
     if (serial !== this.loadSerial || this.closed) return;
     const whole = Math.max(0, Math.min(100, Math.floor(percent)));
@@ -233,6 +270,7 @@ export class WebViewController extends ChangeNotifier {
 
   private finish(serial: number, url: string): void {
     if (serial !== this.loadSerial || this.closed) return;
+    this.unwatch();
     this.reportProgress(serial, 100);
     this.currentLoad = null;
     this.callbacks.onLoadStop?.(this, url);
@@ -263,6 +301,7 @@ export class WebViewController extends ChangeNotifier {
       this.show({ kind: 'error', url, reason: 'This address cannot be opened here.' });
       this.finish(serial, url);
     } else {
+      this.watch(serial, url);
       void this.loadWebAddress(serial, url, abort.signal, fromNetwork);
     }
   }
@@ -332,8 +371,12 @@ export class WebViewController extends ChangeNotifier {
       return;
     }
     try {
-      const bytes = await readWithProgress(response, (percent) =>
-        this.reportProgress(serial, (percent * DOWNLOAD_SHARE) / 100),
+      const bytes = await readWithProgress(
+        response,
+        (percent) => this.reportProgress(serial, (percent * DOWNLOAD_SHARE) / 100),
+        () => {
+          if (current()) this.watch(serial, url);
+        },
       );
       if (!current()) return;
       // pdf.js takes the bytes it opens away (it hands them to its worker).
@@ -346,6 +389,7 @@ export class WebViewController extends ChangeNotifier {
       if (copy) this.savedDocuments?.keep(url, copy);
       this.show({ kind: 'pdf', url, document, load: serial });
       // The load ends when the view has drawn the first page (`documentShown`).
+      this.watch(serial, url);
     } catch (error) {
       if (!current()) return;
       debugLog(`Could not open ${url}: ${String(error)}`);
@@ -356,6 +400,8 @@ export class WebViewController extends ChangeNotifier {
 
   private showFrame(serial: number, url: string): void {
     this.reportProgress(serial, 10);
+    // The frame's own load is the next wait; a frame that never loads ends as a stalled load.
+    this.watch(serial, url);
     let sameOrigin = false;
     try {
       sameOrigin = new URL(url).origin === window.location.origin;
@@ -384,6 +430,7 @@ export class WebViewController extends ChangeNotifier {
   }
 
   stopLoading(): void {
+    this.unwatch();
     this.currentLoad?.abort();
     this.currentLoad = null;
     this.loadSerial += 1;

@@ -235,6 +235,8 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
 
   return (
     <div className="ion-page" data-screen="PackageVideoScreen">
+      {/* Above the list, so the list's refresh line and spinner show beneath it. */}
+      <BackAppBar onBack={onBack} />
       <RefreshableList
         className="material-screen"
         controller={viewModel.materialRefreshController}
@@ -242,7 +244,6 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
         onLoading={() => viewModel.onMaterialLoading()}
         fillScreen={false}
       >
-        <BackAppBar onBack={onBack} />
         <SavedCopyNote savedAt={viewModel.materialsSavedAt} />
         <PackageHeaderBand name={packageName} />
         <MaterialTabs tabs={tabs} panelId={panelId} />

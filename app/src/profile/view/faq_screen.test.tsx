@@ -1,6 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const backend = await vi.hoisted(async () => {
+  const { startCatalogueBackend } = await import('../../packages/testing/catalogue_backend');
+  const started = await startCatalogueBackend();
+  vi.stubEnv('VITE_BASE_URL', started.url);
+  return started;
+});
+
 import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
@@ -8,23 +16,32 @@ import { installTestPreferences } from '../../core/platform/preferences';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
 import { MyApp } from '../../my_app';
+import type { JsonAnswer } from '../../packages/testing/catalogue_backend';
 import { captureDebugLog } from '../../utils/debug_log';
 import { Colors } from '../../utils/resources/colors';
 import { TermsAndConditions } from '../model/faq_response';
 import { ProfileViewModel } from '../view_model/profile_view_model';
 import { FAQSScreen, FIXED_ANSWER, FIXED_QUESTION } from './faq_screen';
 
+afterAll(() => backend.close());
+
+const entries = (datas: unknown[]): JsonAnswer => ({ json: { datas, result: true, status_code: 200 } });
+const down: JsonAnswer = { status: 502, json: { message: 'Bad gateway' } };
+
 beforeEach(() => {
-  // No sign-in is stored: the screen's own fetch ends with nothing and the held record stays.
-  installTestPreferences();
+  installTestPreferences().plain.values.set('TOKEN', 'token-of-the-student');
+  backend.seen.length = 0;
+  backend.handlers.clear();
   const log = captureDebugLog();
   return () => log.restore();
 });
 
-function openFaq(datas?: unknown[]) {
+/** The FAQ screen in the app; `held` is what an earlier opening fetched, `answer` what this one gets. */
+function openFaq(held?: unknown[], answer: () => JsonAnswer = () => entries(held ?? [])) {
+  backend.handlers.set('term_conditions', answer);
   const registry = new Registry(VIEW_MODELS);
   const model = registry.get(ProfileViewModel);
-  if (datas) model.termsAndConditions = new TermsAndConditions({ datas });
+  if (held) model.termsAndConditions = new TermsAndConditions({ datas: held });
   const ui: UiContext = { navigator: new Navigator(<FAQSScreen />), messenger: new Messenger() };
   render(<MyApp registry={registry} ui={ui} bindPlatformBack={false} />);
   return { ui, user: userEvent.setup() };
@@ -34,13 +51,36 @@ const tile = (question: string) => screen.getByRole('button', { name: question }
 
 describe('FAQSScreen', () => {
   it.each([
-    ['before any answer', undefined],
-    ['with an empty list', []],
-  ])('shows "No Data Found" and no heading %s', (_, datas) => {
-    openFaq(datas);
+    ['an empty list', entries([])],
+    ['no list at all', { json: { result: true, status_code: 200 } }],
+  ])('waits visibly for its answer; "No Data Found" and no heading once it brings %s', async (_, answer) => {
+    openFaq(undefined, () => answer);
     expect(screen.getByRole('heading', { name: 'FAQ' })).toBeInTheDocument();
-    expect(screen.getByText('No Data Found')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading the FAQ' })).toBeInTheDocument();
+    expect(screen.queryByText('No Data Found')).not.toBeInTheDocument();
+    expect(await screen.findByText('No Data Found')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.queryByText('Check FAQs for swift solutions')).not.toBeInTheDocument();
+  });
+
+  it('a failed fetch says so instead of "No Data Found"; "Try again" brings the entries', async () => {
+    const { user } = openFaq(undefined, () => down);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("Couldn't load the FAQ.");
+    expect(screen.queryByText('No Data Found')).not.toBeInTheDocument();
+
+    backend.handlers.set('term_conditions', () => entries([{ question: 'Fees?', answer: 'See BUY.' }]));
+    await user.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Fees?' })).toBeInTheDocument();
+    expect(backend.seen).toEqual(['term_conditions', 'term_conditions']);
+  });
+
+  it('a failed fetch on a later opening keeps the entries of the earlier one', async () => {
+    openFaq([{ question: 'Held?', answer: 'Yes.' }], () => down);
+    await vi.waitFor(() => expect(backend.seen).toEqual(['term_conditions']));
+    await new Promise((settle) => setTimeout(settle, 50));
+    expect(tile('Held?')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('shows one entry per element: its own question and answer, or the fixed pair for anything else', () => {
@@ -85,7 +125,7 @@ describe('FAQSScreen', () => {
   });
 
   it('answers the back action with a new home screen', async () => {
-    const { ui } = openFaq();
+    const { ui } = openFaq([]);
     await act(() => ui.navigator.maybePop());
     expect(ui.navigator.routes).toHaveLength(1);
     expect(document.querySelector('[data-screen="HomeScreen"]')).toBeInTheDocument();

@@ -11,6 +11,7 @@ import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
+import { RecordWait } from '../../widgets/record_wait';
 import { ProfileViewModel } from '../view_model/profile_view_model';
 import './faq_screen.css';
 
@@ -69,8 +70,19 @@ function FaqTile({ entry }: { entry: FaqEntry }) {
 }
 
 function FaqBody() {
-  const { datas } = useWatch(ProfileViewModel).termsAndConditions;
+  const profile = useWatch(ProfileViewModel);
+  const { datas } = profile.termsAndConditions;
   if (!datas || datas.length < 1) {
+    // "No Data Found" is an answer: until one came, the screen is waiting or says the fetch failed.
+    if (profile.termsStatus !== 'loaded') {
+      return (
+        <RecordWait
+          what="the FAQ"
+          failed={profile.termsStatus === 'failed'}
+          onRetry={() => profile.fetchTermsAndConditions()}
+        />
+      );
+    }
     return (
       <div className="faq-empty" style={FontStyles.mediumTextStyle(16, Colors.text)}>
         No Data Found

@@ -1,4 +1,5 @@
 // The signed-in user's name, e-mail and mobile number, and the way to delete the account.
+import { useEffect } from 'react';
 import { IonContent } from '../../core/ionic/content';
 import { IonFooter } from '../../core/ionic/footer';
 import { useBackHandler } from '../../core/navigator_view';
@@ -10,6 +11,7 @@ import { Colors, Gradients } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
+import { RecordWait } from '../../widgets/record_wait';
 import { SavedCopyNote } from '../../widgets/saved_copy_note';
 import { SavedPdfsSection } from '../components/saved_pdfs_section';
 import { ProfileViewModel } from '../view_model/profile_view_model';
@@ -33,10 +35,26 @@ function ProfileRow({ label, value }: { label: string; value: string }) {
 
 function ProfileBody() {
   const context = useUiContext();
-  // While no user is held every value is simply empty.
   const profile = useWatch(ProfileViewModel);
   const user = profile.userProfile.data;
-  const username = user?.username ?? '';
+
+  // Held by the home screen's fetch; fetched here when that failed or has not come back.
+  useEffect(() => {
+    if (profile.userProfile.data === null && profile.profileStatus !== 'loading') profile.fetchProfile();
+  }, [profile]);
+
+  if (user === null) {
+    // An answer without a user is no profile either: it may be asked again.
+    const waiting = profile.profileStatus === 'loading' || profile.profileStatus === 'idle';
+    return (
+      <>
+        <RecordWait what="your profile" failed={!waiting} onRetry={() => profile.fetchProfile()} />
+        {/* Saved documents stay within reach while the profile cannot be had. */}
+        <SavedPdfsSection />
+      </>
+    );
+  }
+  const username = user.username ?? '';
   return (
     <div className="profile-body">
       <div className="profile-header" style={{ background: Gradients.header }}>
@@ -52,9 +70,9 @@ function ProfileBody() {
         </span>
       </div>
       <div className="profile-card">
-        <ProfileRow label="Email" value={user?.email ?? ''} />
+        <ProfileRow label="Email" value={user.email ?? ''} />
         <hr className="profile-divider" />
-        <ProfileRow label="Phone Number" value={user?.mobile ?? ''} />
+        <ProfileRow label="Phone Number" value={user.mobile ?? ''} />
       </div>
       <SavedCopyNote savedAt={profile.profileSavedAt} />
       <button
