@@ -1,19 +1,55 @@
 // Each test gets its own backend process on a fresh SQLite database with the demo catalogue,
 // serving the built client, and a browser page at a phone's size with touch.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { startBackendProcess, testBackendEnv } from '../server/test/support/backend_process';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import {
+  type BackendProcess,
+  startBackendProcess,
+  testBackendEnv,
+} from '../server/test/support/backend_process';
+import { DEFAULT_BUILD } from './builds';
 
 export interface Backend {
   /** The origin serving the app and the API, e.g. http://127.0.0.1:43121 */
   url: string;
   /** Runs an operator command against this backend's database; resolves with its output. */
   admin(...args: string[]): Promise<string>;
+  /** Kills the server process outright (SIGKILL), as a crash would. */
+  crash(): Promise<void>;
+  /** Starts it again at the same address, on the same database. */
+  restart(): Promise<void>;
+}
+
+/** The processes whose parent is `pid`, read from /proc. */
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        // "pid (command) state ppid …": the parent follows the state.
+        return (
+          readFileSync(`/proc/${name}/stat`, 'utf8')
+            .replace(/^.*\) /s, '')
+            .split(' ')[1] === String(pid)
+        );
+      } catch {
+        return false; // gone meanwhile
+      }
+    })
+    .map(Number);
+}
+
+/** The backend runs under tsx, which runs it as a child process of its own: that child is killed. */
+async function crash(backend: BackendProcess): Promise<void> {
+  const launcher = backend.child;
+  const exited = new Promise<void>((done) => {
+    if (launcher.exitCode !== null || launcher.signalCode !== null) done();
+    else launcher.once('exit', () => done());
+  });
+  for (const pid of childrenOf(launcher.pid ?? -1)) process.kill(pid, 'SIGKILL');
+  await exited;
 }
 
 export const test = base.extend<{ backend: Backend; backendSettings: NodeJS.ProcessEnv }>({
@@ -21,13 +57,20 @@ export const test = base.extend<{ backend: Backend; backendSettings: NodeJS.Proc
   backendSettings: [{}, { option: true }],
   backend: async ({ backendSettings }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
-    const backend = await startBackendProcess(
-      testBackendEnv(dataDir, { SEED_DEMO: '1', STATIC_DIR: join(root, 'app/dist'), ...backendSettings }),
-    );
+    const env = testBackendEnv(dataDir, { SEED_DEMO: '1', STATIC_DIR: DEFAULT_BUILD, ...backendSettings });
+    let running = await startBackendProcess(env);
+    const { port } = new URL(running.origin);
     try {
-      await use({ url: backend.origin, admin: backend.admin });
+      await use({
+        url: running.origin,
+        admin: (...args) => running.admin(...args),
+        crash: () => crash(running),
+        async restart() {
+          running = await startBackendProcess({ ...env, PORT: port });
+        },
+      });
     } finally {
-      await backend.stop();
+      await running.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   },
