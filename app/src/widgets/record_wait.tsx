@@ -1,8 +1,7 @@
 // What a screen shows in place of a record it does not hold yet: a spinner while the record is
-// on its way, and once the fetch has failed, a plain sentence with a way to try again.
+// on its way, and once the fetch has failed, a plain sentence with a way to try again (in the
+// look of a screen whose code is on its way or failed to come).
 import { IonSpinner } from '../core/ionic/shell';
-import { Colors } from '../utils/resources/colors';
-import { FontStyles } from '../utils/resources/font_style';
 import './record_wait.css';
 
 export interface RecordWaitProps {
@@ -15,17 +14,15 @@ export interface RecordWaitProps {
 export function RecordWait({ what, failed, onRetry }: RecordWaitProps) {
   if (!failed) {
     return (
-      <div className="record-wait" role="progressbar" aria-label={`Loading ${what}`}>
-        <IonSpinner name="circular" className="record-wait-spinner" />
+      <div className="screen-load record-wait" role="progressbar" aria-label={`Loading ${what}`}>
+        <IonSpinner name="circular" className="screen-load-spinner" />
       </div>
     );
   }
   return (
-    <div className="record-wait" role="alert">
-      <p className="record-wait-text" style={FontStyles.mediumTextStyle(14, Colors.black)}>
-        Couldn't load {what}.
-      </p>
-      <button type="button" className="record-wait-retry" onClick={onRetry}>
+    <div className="screen-load record-wait" role="alert">
+      <p className="screen-load-text">Couldn't load {what}.</p>
+      <button type="button" className="screen-load-retry" onClick={onRetry}>
         Try again
       </button>
     </div>
