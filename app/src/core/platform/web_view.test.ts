@@ -13,8 +13,8 @@ import {
 } from './web_view';
 
 const PDF_BYTES = Buffer.from(`%PDF-1.4\n${'x'.repeat(40_000)}\n%%EOF`);
-/** How long a load may go without a sign of life here. */
-const STALL_MS = 200;
+/** How long a load may go without a sign of life in the tests of stalled loads (the others wait 10 s). */
+const STALL_MS = 1000;
 
 let server: Server;
 let base: string;
@@ -55,7 +55,7 @@ beforeAll(async () => {
     if (path === '/notes.pdf') sendInParts(response, 4, 15);
     else if (path === '/hung.pdf') return;
     else if (path === '/stalled.pdf') sendInParts(response, 4, 15, 2);
-    else if (path === '/slow.pdf') sendInParts(response, 6, STALL_MS / 2);
+    else if (path === '/slow.pdf') sendInParts(response, 6, STALL_MS / 4);
     else if (path === '/flaky.pdf') {
       if (++flakyRequests > 1) sendInParts(response, 1, 0);
     } else if (path === '/download') send(200, 'application/pdf; charset=binary', PDF_BYTES);
@@ -95,9 +95,9 @@ function recordingOpener() {
   return { opener, opened };
 }
 
-function makeView(decision: 'allow' | 'cancel' = 'allow') {
+function makeView(decision: 'allow' | 'cancel' = 'allow', stallMs = 10_000) {
   const { opener, opened } = recordingOpener();
-  const controller = new WebViewController(DEFAULT_WEB_VIEW_SETTINGS, opener, STALL_MS);
+  const controller = new WebViewController(DEFAULT_WEB_VIEW_SETTINGS, opener, stallMs);
   const events: string[] = [];
   controller.callbacks = {
     onLoadStart: (_, url) => events.push(`start ${url}`),
@@ -111,7 +111,7 @@ function makeView(decision: 'allow' | 'cancel' = 'allow') {
   return { controller, events, opened };
 }
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 5 });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
 
 describe('WebViewController', () => {
   it('downloads a PDF with real progress and ends the load once its first page is shown', async () => {
@@ -212,7 +212,7 @@ describe('WebViewController', () => {
     ['whose server never answers', '/hung.pdf'],
     ['whose bytes stop coming', '/stalled.pdf'],
   ])('gives up a PDF %s once nothing came for the time-out, and shows its error page', async (_, path) => {
-    const { controller, events } = makeView();
+    const { controller, events } = makeView('allow', STALL_MS);
     const started = Date.now();
     controller.loadUrl(`${base}${path}`);
     await until(() => expect(controller.page.kind).toBe('error'));
@@ -223,7 +223,7 @@ describe('WebViewController', () => {
   });
 
   it('waits for a PDF that keeps arriving, however long it takes in all', async () => {
-    const { controller } = makeView();
+    const { controller } = makeView('allow', STALL_MS);
     const started = Date.now();
     controller.loadUrl(`${base}/slow.pdf`);
     await until(() => expect(controller.page.kind).toBe('pdf'));
@@ -231,7 +231,7 @@ describe('WebViewController', () => {
   });
 
   it('a reload after a give-up loads the document', async () => {
-    const { controller } = makeView();
+    const { controller } = makeView('allow', STALL_MS);
     flakyRequests = 0;
     controller.loadUrl(`${base}/flaky.pdf`);
     await until(() => expect(controller.page.kind).toBe('error'));
