@@ -162,6 +162,11 @@ const screenOf = (page: Page, name: string) =>
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 const progressDialog = (page: Page) => page.locator('.progress-dialog');
 const cards = (screen: Locator) => screen.locator('.package-card');
+/** The grid mounts only the rows near the screen; it says how many rows (of two) it holds in all. */
+const expectPackagesHeld = (screen: Locator, count: number, timeout?: number) =>
+  expect(screen.locator('.package-grid')).toHaveAttribute('data-rows', String(Math.ceil(count / 2)), {
+    timeout,
+  });
 const refreshFailed = (screen: Locator) => screen.getByText("Couldn't refresh. Pull down to try again.");
 const refreshing = (screen: Locator) => screen.getByRole('progressbar', { name: 'Refreshing' });
 
@@ -191,6 +196,14 @@ async function pullDown(
       if (attempt === 3) throw error;
     }
   }
+}
+
+function scrollToEnd(screen: Locator): Promise<void> {
+  return screen
+    .locator('ion-content.refreshable-list')
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 async function openSignedInAt(page: Page, student: Student, path: string): Promise<void> {
@@ -344,7 +357,7 @@ const FLOWS: Flow[] = [
     hits: (url) => api('list_package')(url) && url.searchParams.get('page_no') === '2',
     async prepare({ page, student, held }) {
       held.home = await openHome(page, student);
-      await expect(cards(held.home)).toHaveCount(10);
+      await expectPackagesHeld(held.home, 10);
     },
     act: ({ held }) =>
       held.home
@@ -352,21 +365,30 @@ const FLOWS: Flow[] = [
         .evaluate((content) =>
           (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
         ),
-    waiting: ({ held }) => held.home.locator('ion-infinite-scroll.infinite-scroll-loading'),
+    waiting: ({ held }) => held.home.locator('.refreshable-list-footer').getByLabel('Loading more'),
     async told({ held }, fault, bound) {
-      if (fault.outcome === 'answered') await expect(cards(held.home)).toHaveCount(20, { timeout: bound });
+      if (fault.outcome === 'answered') await expectPackagesHeld(held.home, 20, bound);
       else {
         await expect(
           held.home.getByRole('button', { name: "Couldn't load more. Tap to try again." }),
         ).toBeVisible({
           timeout: bound,
         });
-        await expect(cards(held.home)).toHaveCount(10);
+        await expectPackagesHeld(held.home, 10);
       }
     },
     async recover({ held }) {
       await held.home.getByRole('button', { name: "Couldn't load more. Tap to try again." }).click();
-      await expect(cards(held.home)).toHaveCount(20);
+      await expectPackagesHeld(held.home, 20);
+      // Every page stays reachable: scrolling on reaches the end of the catalogue.
+      const footer = held.home.locator('.refreshable-list-footer');
+      await expect
+        .poll(async () => {
+          await scrollToEnd(held.home);
+          return footer.textContent();
+        })
+        .toBe('No more packages');
+      await expectPackagesHeld(held.home, 24);
     },
   },
   {
