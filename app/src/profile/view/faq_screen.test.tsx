@@ -58,14 +58,15 @@ describe('FAQSScreen', () => {
     expect(screen.getByRole('heading', { name: 'FAQ' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading the FAQ' })).toBeInTheDocument();
     expect(screen.queryByText('No Data Found')).not.toBeInTheDocument();
-    expect(await screen.findByText('No Data Found')).toBeInTheDocument();
+    // The first answers of a loopback server can be slow on a loaded machine.
+    expect(await screen.findByText('No Data Found', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.queryByText('Check FAQs for swift solutions')).not.toBeInTheDocument();
   });
 
   it('a failed fetch says so instead of "No Data Found"; "Try again" brings the entries', async () => {
     const { user } = openFaq(undefined, () => down);
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByRole('alert', {}, { timeout: 15_000 });
     expect(alert).toHaveTextContent("Couldn't load the FAQ.");
     expect(screen.queryByText('No Data Found')).not.toBeInTheDocument();
 

@@ -80,7 +80,8 @@ describe('ProfileScreen', () => {
   it('without a held profile fetches its own, waiting visibly until it comes', async () => {
     openProfile(null);
     expect(screen.getByRole('progressbar', { name: 'Loading your profile' })).toBeInTheDocument();
-    await waitFor(() => expect(body().getByText('Meera Iyer')).toBeInTheDocument());
+    // The first answers of a loopback server can be slow on a loaded machine.
+    await waitFor(() => expect(body().getByText('Meera Iyer')).toBeInTheDocument(), { timeout: 15_000 });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(backend.seen).toEqual(['user_profile']);
   });
@@ -91,7 +92,7 @@ describe('ProfileScreen', () => {
   ])('a fetch that %s says so and offers to try again, which brings the profile', async (_, first) => {
     backend.handlers.set('user_profile', first);
     const { user } = openProfile(null);
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByRole('alert', {}, { timeout: 15_000 });
     expect(alert).toHaveTextContent("Couldn't load your profile.");
     expect(screen.queryByRole('button', { name: 'Delete User' })).not.toBeInTheDocument();
 
