@@ -162,11 +162,6 @@ const screenOf = (page: Page, name: string) =>
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 const progressDialog = (page: Page) => page.locator('.progress-dialog');
 const cards = (screen: Locator) => screen.locator('.package-card');
-/** The grid mounts only the rows near the screen; it says how many rows (of two) it holds in all. */
-const expectPackagesHeld = (screen: Locator, count: number, timeout?: number) =>
-  expect(screen.locator('.package-grid')).toHaveAttribute('data-rows', String(Math.ceil(count / 2)), {
-    timeout,
-  });
 const refreshFailed = (screen: Locator) => screen.getByText("Couldn't refresh. Pull down to try again.");
 const refreshing = (screen: Locator) => screen.getByRole('progressbar', { name: 'Refreshing' });
 
@@ -196,6 +191,18 @@ async function pullDown(
       if (attempt === 3) throw error;
     }
   }
+}
+
+/**
+ * The position of the last package the grid shows once scrolled to its end (it mounts only the
+ * rows near the screen), or -1; `scroll: false` reads where the list stands.
+ */
+async function lastPackageShownAtEnd(screen: Locator, scroll = true): Promise<number> {
+  if (scroll) await scrollToEnd(screen);
+  const indices = await screen
+    .locator('.package-cell')
+    .evaluateAll((cells) => cells.map((cell) => Number((cell as HTMLElement).dataset.index)));
+  return Math.max(-1, ...indices);
 }
 
 function scrollToEnd(screen: Locator): Promise<void> {
@@ -357,30 +364,24 @@ const FLOWS: Flow[] = [
     hits: (url) => api('list_package')(url) && url.searchParams.get('page_no') === '2',
     async prepare({ page, student, held }) {
       held.home = await openHome(page, student);
-      await expectPackagesHeld(held.home, 10);
+      await expect.poll(() => lastPackageShownAtEnd(held.home, false)).toBe(9);
     },
-    act: ({ held }) =>
-      held.home
-        .locator('ion-content.refreshable-list')
-        .evaluate((content) =>
-          (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-        ),
+    act: ({ held }) => scrollToEnd(held.home),
     waiting: ({ held }) => held.home.locator('.refreshable-list-footer').getByLabel('Loading more'),
     async told({ held }, fault, bound) {
-      if (fault.outcome === 'answered') await expectPackagesHeld(held.home, 20, bound);
-      else {
-        await expect(
-          held.home.getByRole('button', { name: "Couldn't load more. Tap to try again." }),
-        ).toBeVisible({
-          timeout: bound,
-        });
-        await expectPackagesHeld(held.home, 10);
+      const retry = held.home.getByRole('button', { name: "Couldn't load more. Tap to try again." });
+      if (fault.outcome === 'answered') {
+        await expect
+          .poll(() => lastPackageShownAtEnd(held.home), { timeout: bound })
+          .toBeGreaterThanOrEqual(19);
+        return;
       }
+      await expect(retry).toBeVisible({ timeout: bound });
+      expect(await lastPackageShownAtEnd(held.home, false)).toBe(9);
     },
     async recover({ held }) {
       await held.home.getByRole('button', { name: "Couldn't load more. Tap to try again." }).click();
-      await expectPackagesHeld(held.home, 20);
-      // Every page stays reachable: scrolling on reaches the end of the catalogue.
+      // Every page stays reachable: scrolling on reaches the end of the catalogue, its last package last.
       const footer = held.home.locator('.refreshable-list-footer');
       await expect
         .poll(async () => {
@@ -388,7 +389,7 @@ const FLOWS: Flow[] = [
           return footer.textContent();
         })
         .toBe('No more packages');
-      await expectPackagesHeld(held.home, 24);
+      expect(await lastPackageShownAtEnd(held.home)).toBe(23);
     },
   },
   {
