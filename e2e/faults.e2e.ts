@@ -362,11 +362,12 @@ const FLOWS: Flow[] = [
   {
     name: 'load-more of the home grid',
     hits: (url) => api('list_package')(url) && url.searchParams.get('page_no') === '2',
-    async prepare({ page, student, held }) {
+    // The list may ask for page 2 by itself as soon as page 1 shows: the fault is in place before.
+    prepare: async () => {},
+    async act({ page, student, held }) {
       held.home = await openHome(page, student);
-      await expect.poll(() => lastPackageShownAtEnd(held.home, false)).toBe(9);
+      await scrollToEnd(held.home);
     },
-    act: ({ held }) => scrollToEnd(held.home),
     waiting: ({ held }) => held.home.locator('.refreshable-list-footer').getByLabel('Loading more'),
     async told({ held }, fault, bound) {
       const retry = held.home.getByRole('button', { name: "Couldn't load more. Tap to try again." });

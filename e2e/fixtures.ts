@@ -1,6 +1,6 @@
 // Each test gets its own backend process on a fresh SQLite database with the demo catalogue,
 // serving the built client, and a browser page at a phone's size with touch.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
@@ -22,33 +22,12 @@ export interface Backend {
   restart(): Promise<void>;
 }
 
-/** The processes whose parent is `pid`, read from /proc. */
-function childrenOf(pid: number): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((name) => {
-      try {
-        // "pid (command) state ppid …": the parent follows the state.
-        return (
-          readFileSync(`/proc/${name}/stat`, 'utf8')
-            .replace(/^.*\) /s, '')
-            .split(' ')[1] === String(pid)
-        );
-      } catch {
-        return false; // gone meanwhile
-      }
-    })
-    .map(Number);
-}
-
-/** The backend runs under tsx, which runs it as a child process of its own: that child is killed. */
+/** Kills the server process outright and waits until it is gone. */
 async function crash(backend: BackendProcess): Promise<void> {
-  const launcher = backend.child;
-  const exited = new Promise<void>((done) => {
-    if (launcher.exitCode !== null || launcher.signalCode !== null) done();
-    else launcher.once('exit', () => done());
-  });
-  for (const pid of childrenOf(launcher.pid ?? -1)) process.kill(pid, 'SIGKILL');
+  const { child } = backend;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  child.kill('SIGKILL');
   await exited;
 }
 
