@@ -35,7 +35,7 @@ describe('PackageImage', () => {
         render(<PackageImage thumbnail={`${media}t.png`} fallback={FALLBACK} eager={eager} />),
       );
       expect(img).toHaveAttribute('width', '200');
-      expect(img).toHaveAttribute('height', '150');
+      expect(img).toHaveAttribute('height', '213');
       expect(img).toHaveAttribute('decoding', 'async');
       expect(img).toHaveAttribute('loading', eager ? 'eager' : 'lazy');
       expect(img).toHaveAttribute('sizes', 'calc(50vw - 12px)');

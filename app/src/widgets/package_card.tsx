@@ -14,9 +14,9 @@ export function spokenPackageName(name: string | null): string {
 export const EAGER_CARDS = 6;
 
 // A card's picture is about 200 CSS pixels wide on a phone (half the screen less the gaps) and
-// drawn at 4:3; it is asked for at 1×, 2× and 3× that.
+// drawn at 15:16 (the demo covers are 600 × 640); it is asked for at 1×, 2× and 3× that.
 const PICTURE_WIDTH = 200;
-const PICTURE_HEIGHT = 150;
+const PICTURE_HEIGHT = 213;
 const PICTURE_SIZES = 'calc(50vw - 12px)';
 
 /** The resized copies of a picture of our backend, for `srcset`; undefined for other pictures. */
