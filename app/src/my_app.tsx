@@ -2,7 +2,7 @@
 // on the splash screen and shows the routes of the screen table, and the message bar.
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { afterNextPaint } from './core/after_paint';
+import { afterFirstPaint } from './core/after_paint';
 import { bindBrowserHistory, bindHardwareBack } from './core/history_binding';
 import { defineShellElements, IonApp } from './core/ionic/shell';
 import { lazyValue } from './core/lazy_screen';
@@ -68,7 +68,7 @@ export function MyApp({ registry, ui, bindPlatformBack = true, seedColor, onShow
   }, [ready, context]);
   useEffect(() => {
     if (source instanceof Registry) return;
-    return afterNextPaint(() => void source.preload().catch(() => {}));
+    return afterFirstPaint(() => void source.preload().catch(() => {}));
   }, [source]);
 
   // Everything else arrives while the splash shows: the view models (above), Ionic's code for the
@@ -77,7 +77,7 @@ export function MyApp({ registry, ui, bindPlatformBack = true, seedColor, onShow
   const whenShown = useRef(onShown);
   useEffect(
     () =>
-      afterNextPaint(() => {
+      afterFirstPaint(() => {
         void defineShellElements();
         void preloadScreens();
         whenShown.current?.();

@@ -1,25 +1,42 @@
-// Work that must not hold up the first screen: it starts once the frame being prepared now has
-// been drawn.
+// Work that must not hold up the first screen: it starts once the page has painted its first
+// content, so that it neither competes with that paint nor delays it.
 
-/** Hidden pages draw no frames; there the work starts after this long instead. */
-const HIDDEN_PAGE_DELAY_MS = 1000;
+/** Pages that paint nothing (hidden ones) or cannot tell when they did: the work starts after this long. */
+const FALLBACK_MS = 1000;
+
+function canObservePaint(): boolean {
+  return (
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')
+  );
+}
 
 /**
- * Runs `work` once, after the next frame has been painted (the task after its animation frame).
- * Answers a function that cancels it if it has not run yet.
+ * Runs `work` once, after the page's first contentful paint (soon, if that has happened already);
+ * where paints cannot be observed, after the next frame. Answers a function that cancels it.
  */
-export function afterNextPaint(work: () => void): () => void {
+export function afterFirstPaint(work: () => void): () => void {
   let done = false;
+  let observer: PerformanceObserver | undefined;
+  let frame: number | undefined;
   const run = () => {
     if (done) return;
     done = true;
+    observer?.disconnect();
     work();
   };
-  const frame = requestAnimationFrame(() => setTimeout(run, 0));
-  const fallback = setTimeout(run, HIDDEN_PAGE_DELAY_MS);
+  if (canObservePaint()) {
+    observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length > 0) run();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } else {
+    frame = requestAnimationFrame(() => setTimeout(run, 0));
+  }
+  const fallback = setTimeout(run, FALLBACK_MS);
   return () => {
     done = true;
-    cancelAnimationFrame(frame);
+    observer?.disconnect();
+    if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(fallback);
   };
 }

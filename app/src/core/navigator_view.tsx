@@ -135,6 +135,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   const root = useRef<HTMLDivElement>(null);
   useRouteFocus(navigator, root);
   const routes = navigator.routes;
+  // The screen the app opens on is there at once; only the screens that follow it slide in.
+  const opening = useRef(routes[0]?.id);
   let topPage = routes.length - 1;
   while (topPage > 0 && routes[topPage].kind === 'dialog') topPage--;
   return (
@@ -145,7 +147,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
         return (
           <RouteContext.Provider key={route.id} value={route}>
             <div
-              className={route.kind === 'page' ? 'route route-page' : 'route route-dialog-layer'}
+              className={
+                route.kind === 'dialog'
+                  ? 'route route-dialog-layer'
+                  : route.id === opening.current
+                    ? 'route route-page route-opening'
+                    : 'route route-page'
+              }
               data-route-id={route.id}
               style={visible ? undefined : { visibility: 'hidden' }}
               aria-hidden={interactive ? undefined : true}

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { afterNextPaint } from './after_paint';
+import { afterFirstPaint } from './after_paint';
 import type { Messenger } from './messenger';
 import { prefersReducedMotion } from './motion';
 import { useNotifier } from './use_notifier';
@@ -15,7 +15,7 @@ const IonToast = lazy(() => import('./ionic/toast').then((module) => ({ default:
 export function SnackBarHost({ messenger }: { messenger: Messenger }) {
   useNotifier(messenger);
   const [toastWanted, setToastWanted] = useState(false);
-  useEffect(() => afterNextPaint(() => setToastWanted(true)), []);
+  useEffect(() => afterFirstPaint(() => setToastWanted(true)), []);
   const message = messenger.current;
   return (
     <>
