@@ -74,13 +74,25 @@ export interface DocumentPosition {
   onPage(page: number, pages: number): void;
 }
 
-function ErrorPage({ page, canReload }: { page: Extract<WebPage, { kind: 'error' }>; canReload: boolean }) {
+/** A failed load, with a button to load it again: pulling down is not open to keyboards and mice. */
+function ErrorPage({
+  page,
+  canPull,
+  onRetry,
+}: {
+  page: Extract<WebPage, { kind: 'error' }>;
+  canPull: boolean;
+  onRetry(): void;
+}) {
   return (
     <div className="web-view-error" role="alert">
       <IonIcon icon="alert-circle" />
       <div className="web-view-error-title">{page.reason}</div>
       <div className="web-view-error-address">{page.url}</div>
-      {canReload && <div className="web-view-error-hint">Pull down to try again.</div>}
+      {canPull && <div className="web-view-error-hint">Pull down to try again.</div>}
+      <button type="button" className="screen-load-retry" onClick={onRetry}>
+        Try again
+      </button>
     </div>
   );
 }
@@ -159,7 +171,9 @@ export function InAppWebView(props: InAppWebViewProps) {
           onLoad={() => controller.documentShown(page)}
         />
       )}
-      {page.kind === 'error' && <ErrorPage page={page} canReload={Boolean(pullToRefreshController)} />}
+      {page.kind === 'error' && (
+        <ErrorPage page={page} canPull={Boolean(pullToRefreshController)} onRetry={() => controller.reload()} />
+      )}
     </IonContent>
   );
 }

@@ -1,6 +1,6 @@
-// The viewer screen without an address to show.
-import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+// The viewer screen without an address to show, and after a load that failed.
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
@@ -31,4 +31,17 @@ describe('PDFViewScreen', () => {
       expect(viewer.querySelector('ion-progress-bar')).toBeNull();
     },
   );
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('after a failed load, "Try again" asks the network again for the same document', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const viewer = await openViewer('https://example.test/notes.pdf');
+    const alert = await waitFor(() => within(viewer).getByRole('alert'));
+    expect(fetched).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.click(within(alert).getByRole('button', { name: 'Try again' })));
+    await waitFor(() => expect(fetched).toHaveBeenCalledTimes(2));
+    expect(String(fetched.mock.calls[1][0])).toBe('https://example.test/notes.pdf');
+    await waitFor(() => expect(within(viewer).getByRole('alert')).toHaveTextContent('notes.pdf'));
+  });
 });
