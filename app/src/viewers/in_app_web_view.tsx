@@ -172,7 +172,11 @@ export function InAppWebView(props: InAppWebViewProps) {
         />
       )}
       {page.kind === 'error' && (
-        <ErrorPage page={page} canPull={Boolean(pullToRefreshController)} onRetry={() => controller.reload()} />
+        <ErrorPage
+          page={page}
+          canPull={Boolean(pullToRefreshController)}
+          onRetry={() => controller.reload()}
+        />
       )}
     </IonContent>
   );
