@@ -63,6 +63,11 @@ function nearEnd(scroller: HTMLElement): boolean {
   return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= LOAD_MORE_DISTANCE_PX;
 }
 
+/** Whether the footer is within reach of the scroller's foot, in the layout as it is now. */
+function footerInReach(scroller: HTMLElement, footer: HTMLElement): boolean {
+  return footer.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom + LOAD_MORE_DISTANCE_PX;
+}
+
 /**
  * Asks for more as the student scrolls near the end (the footer within reach of the screen).
  * Scrolling asks again after a successful load; after a failed one it asks once the end comes
@@ -85,7 +90,10 @@ function useLoadOnScroll(
     };
     const observer = new IntersectionObserver(
       (entries) => {
-        const near = entries.at(-1)?.isIntersecting ?? inReach;
+        // An entry is taken at one frame and told a task later: if the list grew in between (the
+        // first page arrived), it still says the footer of the empty list is near. Now's layout,
+        // read only when the footer crosses, has the last word.
+        const near = (entries.at(-1)?.isIntersecting ?? inReach) && footerInReach(scroller, footer);
         const entered = near && !inReach;
         inReach = near;
         if (entered) ask(true);
