@@ -50,10 +50,24 @@ export function RegistryProvider({ registry, children }: { registry: RegistrySou
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-/** The registry; a screen that asks before its view models' code has come waits for it (suspends). */
-export function useRegistry(): Registry {
+/**
+ * The registry without waiting for it: for work that starts before any screen needs a view model
+ * (see `registryOf`).
+ */
+export function useRegistrySource(): RegistrySource {
   const source = useContext(RegistryContext);
   if (!source) throw new Error('No view-model registry above this component');
+  return source;
+}
+
+/** The registry once its view models' code has come. */
+export function registryOf(source: RegistrySource): Promise<Registry> {
+  return source instanceof Registry ? Promise.resolve(source) : source.current();
+}
+
+/** The registry; a screen that asks before its view models' code has come waits for it (suspends). */
+export function useRegistry(): Registry {
+  const source = useRegistrySource();
   return source instanceof Registry ? source : (source.loaded() ?? use(source.current()));
 }
 

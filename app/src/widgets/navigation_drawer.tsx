@@ -8,6 +8,7 @@ import { IonMenu } from '../core/ionic/menu';
 import { IonRippleEffect } from '../core/ionic/ripple_effect';
 import { useWatch } from '../core/registry';
 import { type UiContext, useUiContext } from '../core/ui_context';
+import { useAfterFirstFrame } from '../core/use_after_first_frame';
 import { routes } from '../navigation/routes';
 import { NavigationItem } from '../on_boarding/model/navigation_item';
 import { HomeViewModel } from '../on_boarding/view_model/home_view_model';
@@ -142,6 +143,8 @@ export function NavigationDrawerWidget({
   onStateChange,
   ref,
 }: NavigationDrawerProps) {
+  // The drawer opens closed: its content comes just after the screen's first frame.
+  const filled = useAfterFirstFrame();
   return (
     <IonMenu
       ref={ref}
@@ -154,10 +157,12 @@ export function NavigationDrawerWidget({
       onIonDidClose={() => onStateChange?.('closed')}
       className="navigation-drawer"
     >
-      <IonContent className="navigation-drawer-content" style={{ color: Colors.onDrawer }}>
-        <DrawerHeader />
-        <DrawerEntries />
-      </IonContent>
+      {filled && (
+        <IonContent className="navigation-drawer-content" style={{ color: Colors.onDrawer }}>
+          <DrawerHeader />
+          <DrawerEntries />
+        </IonContent>
+      )}
     </IonMenu>
   );
 }

@@ -1,7 +1,7 @@
 // The home screen, its cards and the drawer, rendered in the app against a loopback backend.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Destination } from '../../core/destination';
 
 const backend = await vi.hoisted(async () => {
@@ -20,6 +20,7 @@ import { Registry } from '../../core/registry';
 import { session } from '../../core/session';
 import type { UiContext } from '../../core/ui_context';
 import { MyApp } from '../../my_app';
+import { routes } from '../../navigation/routes';
 import { packagePage, profileAnswer } from '../../packages/testing/catalogue_backend';
 import { MyPackageScreen } from '../../packages/view/my_packages_screen';
 import { MyPackageViewModel } from '../../packages/view_model/my_package_viewmodel';
@@ -27,6 +28,7 @@ import { PackageViewModel } from '../../packages/view_model/package_view_model';
 import { captureDebugLog } from '../../utils/debug_log';
 import { SESSION_ENDED_MESSAGE } from '../../utils/failure_messages';
 import { HomeScreen } from './home_screen';
+import { SPLASH_DURATION_MS } from './splash_screen';
 
 // Debug lines (addresses, answers, requests cut off by the closing backend) are not under test;
 // they stay captured to the end of this file.
@@ -55,7 +57,7 @@ beforeEach(() => {
   installTestConnectivity(connectivity);
 });
 
-function renderApp(first: ReactElement = <HomeScreen />) {
+function renderApp(first: ReactElement | ReturnType<typeof routes.splash> = <HomeScreen />) {
   const registry = new Registry(VIEW_MODELS);
   const ui: UiContext = { navigator: new Navigator(first), messenger: new Messenger() };
   const view = render(<MyApp registry={registry} ui={ui} bindPlatformBack={false} />);
@@ -163,13 +165,60 @@ describe('a session the backend no longer knows', () => {
   });
 });
 
+describe('home after the splash, with a token stored', () => {
+  beforeEach(async () => {
+    // As at a start of the app: no session in force until the splash finds the token.
+    if (session.isSignedIn) await session.end('logout');
+    // The splash's clock is the test's; everything else runs in real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** The app from its splash, once page 1 has been asked for while the splash shows. */
+  async function startAndAskDuringSplash() {
+    const app = renderApp(routes.splash());
+    await vi.waitFor(() => expect(asked('list_package?page_no=1')).toBe(1));
+    expect(app.topScreen()).toBe('SplashScreen');
+    return app;
+  }
+
+  const endSplash = () => act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS));
+
+  it('shows the page asked for during the splash without asking again; a pull-down asks anew', async () => {
+    const app = await startAndAskDuringSplash();
+    await endSplash();
+    await screen.findByText('Colour Theory');
+    expect(asked('list_package?page_no=1')).toBe(1);
+    act(() => app.registry.get(PackageViewModel).packageRefreshController.requestRefresh());
+    await waitFor(() => expect(asked('list_package?page_no=1')).toBe(2));
+  });
+
+  it('a refused token keeps the splash its three seconds, then ends the session as home finds it', async () => {
+    const refused = () => ({ status: 401, json: { message: 'Your session is unknown or has expired' } });
+    for (const path of ['list_package', 'available_packages', 'user_profile'])
+      backend.handlers.set(path, refused);
+    const app = await startAndAskDuringSplash();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([app.topScreen(), app.ui.messenger.current, store.has('TOKEN')]).toEqual([
+      'SplashScreen',
+      null,
+      true,
+    ]);
+    await endSplash();
+    await waitFor(() => expect(app.topScreen()).toBe('AuthScreen'));
+    expect(app.ui.messenger.current?.text).toBe(SESSION_ENDED_MESSAGE);
+    expect(store.has('TOKEN')).toBe(false);
+  });
+});
+
 describe('NavigationDrawerWidget', () => {
   it('shows empty lines while no profile is held, then the user from the profile', async () => {
     backend.handlers.set('user_profile', () => ({ status: 500, json: {} }));
     const first = renderApp();
     await waitFor(() => expect(asked('user_profile')).toBe(1));
-    const lines = ['drawer-username', 'drawer-email', 'drawer-mobile'].map((id) =>
-      first.drawer().getByTestId(id),
+    // The closed drawer's content comes just after the screen's first frame.
+    const lines = await waitFor(() =>
+      ['drawer-username', 'drawer-email', 'drawer-mobile'].map((id) => first.drawer().getByTestId(id)),
     );
     expect(lines.map((line) => line.textContent)).toEqual(['', '', '']);
     first.unmount();

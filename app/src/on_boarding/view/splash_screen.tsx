@@ -1,10 +1,13 @@
 // The first screen: the brand pictures for three seconds, then the home screen when a token is
 // stored (with the screen of the link the app was opened at on top), else the sign-in screen.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { afterFirstPaint } from '../../core/after_paint';
 import { hideLaunchSplashOnceShown } from '../../core/platform/launch_splash';
+import { type RegistrySource, registryOf, useRegistrySource } from '../../core/registry';
 import { type UiContext, useUiContext } from '../../core/ui_context';
 import { enterSignedIn } from '../../navigation/links';
 import { routes } from '../../navigation/routes';
+import { debugLog } from '../../utils/debug_log';
 import { FontStyles } from '../../utils/resources/font_style';
 import { SharedPreferenceHelper } from '../../utils/shared_utils';
 import { Utils } from '../../utils/utils';
@@ -17,13 +20,42 @@ export async function checkLoggedOrNot(context: UiContext): Promise<void> {
   else Utils.pushReplacement(context, routes.signIn());
 }
 
+/**
+ * With a token stored, page 1 of the home list is asked for while the splash shows, so the home
+ * screen's first refresh has its answer when the splash gives way (or has it on the way). Nothing
+ * of it shows before that refresh; a refused token ends the session only then, as it would have.
+ */
+async function prefetchHomeList(source: RegistrySource): Promise<void> {
+  const token = (await SharedPreferenceHelper.shared.getToken()) ?? '';
+  if (token.length === 0) return;
+  const [registry, { PackageViewModel }] = await Promise.all([
+    registryOf(source),
+    import('../../packages/view_model/package_view_model'),
+  ]);
+  registry.get(PackageViewModel).prefetchPackageList();
+}
+
 export function SplashScreen() {
   const context = useUiContext();
+  const registry = useRegistrySource();
   const screen = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void hideLaunchSplashOnceShown(screen.current!);
   }, []);
-  useEffect(() => {
+  // After the splash's own paint, beside the other screens' code.
+  useEffect(
+    () =>
+      afterFirstPaint(
+        () =>
+          void prefetchHomeList(registry).catch((error) =>
+            debugLog(`Home list not asked for ahead: ${String(error)}`),
+          ),
+      ),
+    [registry],
+  );
+  // The three seconds count from the moment the splash is in the page, not from when the first
+  // frame's other work is done.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => void checkLoggedOrNot(context), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, [context]);

@@ -3,10 +3,11 @@
 // says, so the paging bound, refused pages and the role in the address can be seen on the wire.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RefreshController } from '../../core/refresh_controller';
 import type { MyPackageViewModel } from './my_package_viewmodel';
 import type { PackageViewModel } from './package_view_model';
+import { PREFETCH_FRESH_MS } from './prefetched_page';
 
 interface Answer {
   status?: number;
@@ -548,5 +549,72 @@ describe('MyPackageViewModel.clearUserData', () => {
     answer(pageAnswer(lists[1], 1, 2));
     await refresh;
     expect(vm.availPackageList).toEqual([]);
+  });
+});
+
+describe('PackageViewModel: page 1 asked for ahead of the home screen', () => {
+  /** Answers each request for page 1 with items named after the request's turn: "r1", "r2", … */
+  function numberedPages(answers: ((turn: number) => Answer)[] = []) {
+    let turn = 0;
+    backend = (path) => {
+      if (path !== 'list_package') return null;
+      turn += 1;
+      const json = { data: [packageJson(`r${turn}`)], package_count: 3, status_code: 200 };
+      return answers[turn - 1]?.(turn) ?? { json };
+    };
+  }
+  const listed = (vm: PackageViewModel) => vm.packageDataList.map((item) => item.packageId);
+  const askedFor = () => pagesAsked('list_package').length;
+
+  afterEach(() => vi.useRealTimers());
+
+  it('the first refresh takes it, once: nothing more is asked, and a later pull-down asks anew', async () => {
+    numberedPages();
+    const { vm, outcomes, counter } = setUp(lists[0]);
+    const packages = asPackages(vm);
+    packages.prefetchPackageList();
+    await vi.waitFor(() => expect(askedFor()).toBe(1));
+    // Nothing shows before the refresh takes it.
+    expect([listed(packages), counter.notifications]).toEqual([[], 0]);
+    await packages.onRefresh();
+    expect([listed(packages), askedFor(), outcomes.at(-1)]).toEqual([['r1'], 1, 'completed/idle']);
+    await packages.onRefresh();
+    expect([listed(packages), askedFor()]).toEqual([['r2'], 2]);
+  });
+
+  it('a refresh while it is still on the way waits for it instead of asking twice', async () => {
+    numberedPages([(turn) => ({ ...pageAnswer(lists[0], 1, 3), delayMs: 100 + turn })]);
+    const packages = asPackages(setUp(lists[0]).vm);
+    packages.prefetchPackageList();
+    await packages.onRefresh();
+    expect([listed(packages), askedFor()]).toEqual([['1a', '1b'], 1]);
+  });
+
+  it.each([
+    ['answered with status_code 500', () => ({ json: { data: [packageJson('no')], status_code: 500 } })],
+    ['refused with HTTP 500', () => ({ status: 500, json: {} })],
+    ['refused with HTTP 401', () => ({ status: 401, json: { message: 'expired' } })],
+  ])('one %s is not taken: the refresh asks anew and shows that answer', async (_, refused) => {
+    numberedPages([refused]);
+    const { vm, outcomes } = setUp(lists[0]);
+    const packages = asPackages(vm);
+    packages.prefetchPackageList();
+    await vi.waitFor(() => expect(askedFor()).toBe(1));
+    await packages.onRefresh();
+    expect([listed(packages), askedFor(), outcomes.at(-1)]).toEqual([['r2'], 2, 'completed/idle']);
+  });
+
+  it.each([
+    ['too old', (_packages: PackageViewModel) => vi.setSystemTime(Date.now() + PREFETCH_FRESH_MS + 1)],
+    ['of a session that ended', (packages: PackageViewModel) => packages.clearUserData()],
+  ])('one %s is not taken: the refresh asks anew', async (_, overtake) => {
+    numberedPages();
+    const packages = asPackages(setUp(lists[0]).vm);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    packages.prefetchPackageList();
+    await vi.waitFor(() => expect(askedFor()).toBe(1));
+    overtake(packages);
+    await packages.onRefresh();
+    expect([listed(packages), askedFor()]).toEqual([['r2'], 2]);
   });
 });

@@ -4,9 +4,10 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { RefreshController } from '../../core/refresh_controller';
 import { SAVED_LISTS, SavedLists } from '../../offline/service/saved_lists';
 import { Material } from '../model/package_list_details';
-import type { PackageListData } from '../model/package_list_response';
+import type { PackageListData, PackageListResponse } from '../model/package_list_response';
 import { PackageService } from '../service/package_service';
 import { fetchPage, PageFetches, type PageOutcome, reportLoading, reportRefresh } from './paging';
+import { PrefetchedPage } from './prefetched_page';
 import { readStoredRole } from './stored_role';
 
 /** The only material type that is a PDF; every other value, none included, is a video. */
@@ -47,6 +48,16 @@ export class PackageViewModel extends ChangeNotifier {
 
   private readonly packageFetches = new PageFetches();
   private readonly materialFetches = new PageFetches();
+  private readonly firstPackagePage = new PrefetchedPage<PackageListResponse>();
+
+  /**
+   * Asks for page 1 of the package list ahead of the home screen (while the splash shows); the
+   * list's next refresh takes that answer instead of asking again. Changes nothing and notifies
+   * nobody by itself.
+   */
+  prefetchPackageList(): void {
+    this.firstPackagePage.ask(() => PackageService.listPackage(1));
+  }
 
   fetchPackageList({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
     return fetchPage(
@@ -55,7 +66,10 @@ export class PackageViewModel extends ChangeNotifier {
         nextPage: this.packagePage,
         bound: this.totalPackage,
         controller: this.packageRefreshController,
-        request: (pageNo) => PackageService.listPackage(pageNo),
+        request: (pageNo) =>
+          isRefresh
+            ? this.firstPackagePage.take(() => PackageService.listPackage(1))
+            : PackageService.listPackage(pageNo),
         apply: (page, fromStart) => {
           this.packageDataList = fromStart ? [...page.data] : [...this.packageDataList, ...page.data];
           this.packagePage = fromStart ? 2 : this.packagePage + 1;
@@ -156,6 +170,7 @@ export class PackageViewModel extends ChangeNotifier {
    */
   clearUserData(): void {
     this.role = 0;
+    this.firstPackagePage.drop();
     this.packageFetches.supersedeAll();
     this.packageDataList = [];
     this.packagePage = 1;
