@@ -42,7 +42,12 @@ export function renderDestination(destination: Destination): ReactNode {
   return <ScreenView screen={screen} params={destination.params as object} />;
 }
 
-/** Fetches every screen's code in the background, so later screens open at once (and offline). */
+/**
+ * Fetches every screen's code in the background, so later screens open at once (and offline): the
+ * screens the splash leads to first, so theirs (and the home list asked for meanwhile) does not
+ * queue behind the others'.
+ */
 export async function preloadScreens(): Promise<void> {
+  await Promise.allSettled([SCREENS.home, SCREENS.signIn].map((screen) => screen.preload()));
   await Promise.allSettled(Object.values(SCREENS).map((screen) => screen.preload()));
 }

@@ -11,6 +11,21 @@ function canObservePaint(): boolean {
 }
 
 /**
+ * Runs `work` once, in a task after the next frame has been painted (a frame callback runs before
+ * that frame's paint; a timer set there runs after it). Answers a function that cancels it.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * Runs `work` once, after the page's first contentful paint (soon, if that has happened already);
  * where paints cannot be observed, after the next frame. Answers a function that cancels it.
  */

@@ -28,6 +28,18 @@ export function pictureSources(url: string): string | undefined {
   return sources.every(Boolean) ? sources.join(', ') : undefined;
 }
 
+/** Asks for a package's picture as its card will, so a card shown later has it at once. */
+export function preloadPackagePicture(thumbnail: string | null): void {
+  if (!thumbnail) return;
+  const picture = new Image();
+  const sources = pictureSources(thumbnail);
+  if (sources) {
+    picture.sizes = PICTURE_SIZES;
+    picture.srcset = sources;
+  }
+  picture.src = thumbnail;
+}
+
 /** The package's picture; `fallback` stands in when there is none or it cannot be loaded. */
 export function PackageImage({
   thumbnail,

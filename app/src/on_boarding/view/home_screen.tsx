@@ -1,6 +1,7 @@
 // The first screen after sign-in: the banner and the paged grid of all packages, inside the
 // drawer frame; while the device is offline the body shows the no-connection notice instead.
 import { useEffect } from 'react';
+import { afterNextFrame } from '../../core/after_paint';
 import { NoInternetNotice, useConnectivityWatch } from '../../core/connectivity_watch';
 import { IonContent } from '../../core/ionic/content';
 import { RefreshableList } from '../../core/refreshable_list';
@@ -16,11 +17,13 @@ import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
-import { EAGER_CARDS } from '../../widgets/package_card';
+import { EAGER_CARDS, preloadPackagePicture } from '../../widgets/package_card';
 import { PackageGrid } from '../../widgets/package_grid';
 import { PackageComponent, packageCardLabel } from '../components/package_component';
 import { NavigationItem } from '../model/navigation_item';
 import './home_screen.css';
+
+const BANNER = '/assets/image/banner.png';
 
 /** The home grid's cells: width to height. */
 export const HOME_CELL_RATIO = 0.69;
@@ -38,6 +41,19 @@ function HomeCard({ item, index }: { item: PackageListData; index: number }) {
   return <PackageComponent packageData={item} eager={index < EAGER_CARDS} />;
 }
 
+/** The faces of the home screen's texts: package names (600), the heading and prices (500, ₹). */
+const HOME_FACES = ['600 1em Poppins', '500 1em Poppins'];
+
+/**
+ * Fetches what the home screen shows beyond its code while the splash still shows: the banner,
+ * the faces of its texts and the pictures of its first cards, so it opens complete.
+ */
+export function preloadHomeScreen(packages: readonly PackageListData[]): void {
+  new Image().src = BANNER;
+  for (const face of HOME_FACES) void document.fonts?.load(face, 'Packages ₹').catch(() => {});
+  for (const item of packages.slice(0, EAGER_CARDS)) preloadPackagePicture(item.thumbnail);
+}
+
 function PackageList() {
   const context = useUiContext();
   const viewModel = useWatch(PackageViewModel);
@@ -48,7 +64,7 @@ function PackageList() {
       onLoading={() => viewModel.onLoading()}
       texts={{ noMoreData: 'No more packages' }}
     >
-      <img className="home-banner" src="/assets/image/banner.png" alt="" width={412} height={160} />
+      <img className="home-banner" src={BANNER} alt="" width={412} height={160} />
       <h2 className="home-heading" style={FontStyles.mediumTextStyle(18, Colors.text)}>
         Packages
       </h2>
@@ -70,13 +86,18 @@ export function HomeScreen() {
   const registry = useRegistry();
   const connectionStatus = useConnectivityWatch();
 
-  useEffect(() => {
-    registry.get(ProfileViewModel).fetchProfile();
-    // Nobody waits for the role: a stored role that is no number is reported as unhandled.
-    void registry.get(PackageViewModel).initialize();
-    void registry.get(MyPackageViewModel).initialize();
-    void registry.get(OfflineViewModel).load();
-  }, [registry]);
+  // After the first frame has been painted, so its cards are not held up by work they do not need.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        registry.get(ProfileViewModel).fetchProfile();
+        // Nobody waits for the role: a stored role that is no number is reported as unhandled.
+        void registry.get(PackageViewModel).initialize();
+        void registry.get(MyPackageViewModel).initialize();
+        void registry.get(OfflineViewModel).load();
+      }),
+    [registry],
+  );
 
   return (
     <DrawerScaffold screen="HomeScreen" selected={NavigationItem.home} title={<HomeTitle />} appBar="light">

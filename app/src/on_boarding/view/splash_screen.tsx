@@ -22,17 +22,19 @@ export async function checkLoggedOrNot(context: UiContext): Promise<void> {
 
 /**
  * With a token stored, page 1 of the home list is asked for while the splash shows, so the home
- * screen's first refresh has its answer when the splash gives way (or has it on the way). Nothing
- * of it shows before that refresh; a refused token ends the session only then, as it would have.
+ * screen's first refresh has its answer when the splash gives way (or has it on the way), and the
+ * home screen's pictures and faces are fetched. Nothing of the page shows before that refresh; a
+ * refused token ends the session only then, as it would have.
  */
-async function prefetchHomeList(source: RegistrySource): Promise<void> {
+async function prepareHome(source: RegistrySource): Promise<void> {
   const token = (await SharedPreferenceHelper.shared.getToken()) ?? '';
   if (token.length === 0) return;
-  const [registry, { PackageViewModel }] = await Promise.all([
+  const [registry, { PackageViewModel }, { preloadHomeScreen }] = await Promise.all([
     registryOf(source),
     import('../../packages/view_model/package_view_model'),
+    import('./home_screen'),
   ]);
-  registry.get(PackageViewModel).prefetchPackageList();
+  preloadHomeScreen(await registry.get(PackageViewModel).prefetchPackageList());
 }
 
 export function SplashScreen() {
@@ -47,8 +49,8 @@ export function SplashScreen() {
     () =>
       afterFirstPaint(
         () =>
-          void prefetchHomeList(registry).catch((error) =>
-            debugLog(`Home list not asked for ahead: ${String(error)}`),
+          void prepareHome(registry).catch((error) =>
+            debugLog(`Home screen not prepared ahead: ${String(error)}`),
           ),
       ),
     [registry],

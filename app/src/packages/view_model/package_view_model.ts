@@ -6,7 +6,7 @@ import { SAVED_LISTS, SavedLists } from '../../offline/service/saved_lists';
 import { Material } from '../model/package_list_details';
 import type { PackageListData, PackageListResponse } from '../model/package_list_response';
 import { PackageService } from '../service/package_service';
-import { fetchPage, PageFetches, type PageOutcome, reportLoading, reportRefresh } from './paging';
+import { fetchPage, isAccepted, PageFetches, type PageOutcome, reportLoading, reportRefresh } from './paging';
 import { PrefetchedPage } from './prefetched_page';
 import { readStoredRole } from './stored_role';
 
@@ -53,10 +53,12 @@ export class PackageViewModel extends ChangeNotifier {
   /**
    * Asks for page 1 of the package list ahead of the home screen (while the splash shows); the
    * list's next refresh takes that answer instead of asking again. Changes nothing and notifies
-   * nobody by itself.
+   * nobody by itself; answers the packages of that page once it came, if it was accepted, so the
+   * home screen can fetch their pictures meanwhile.
    */
-  prefetchPackageList(): void {
-    this.firstPackagePage.ask(() => PackageService.listPackage(1));
+  async prefetchPackageList(): Promise<readonly PackageListData[]> {
+    const page = await this.firstPackagePage.ask(() => PackageService.listPackage(1));
+    return isAccepted(page) ? page.data : [];
   }
 
   fetchPackageList({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {

@@ -8,10 +8,10 @@ export const PREFETCH_FRESH_MS = 10_000;
 export class PrefetchedPage<P extends { statusCode: number | null }> {
   private held: { answer: Promise<P | undefined>; askedAt: number } | null = null;
 
-  /** Asks for the page now, unless an answer is already held. */
-  ask(request: () => Promise<P | undefined>): void {
-    if (this.held) return;
-    this.held = { answer: answerOf(request), askedAt: Date.now() };
+  /** Asks for the page now, unless an answer is already held; answers the held answer. */
+  ask(request: () => Promise<P | undefined>): Promise<P | undefined> {
+    this.held ??= { answer: answerOf(request), askedAt: Date.now() };
+    return this.held.answer;
   }
 
   /**
