@@ -17,13 +17,12 @@ import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
 import { DrawerScaffold } from '../../widgets/drawer_scaffold';
-import { EAGER_CARDS, preloadPackagePicture } from '../../widgets/package_card';
+import { EAGER_CARDS } from '../../widgets/package_card';
 import { PackageGrid } from '../../widgets/package_grid';
 import { PackageComponent, packageCardLabel } from '../components/package_component';
 import { NavigationItem } from '../model/navigation_item';
+import { HOME_BANNER } from './home_assets';
 import './home_screen.css';
-
-const BANNER = '/assets/image/banner.png';
 
 /** The home grid's cells: width to height. */
 export const HOME_CELL_RATIO = 0.69;
@@ -41,19 +40,6 @@ function HomeCard({ item, index }: { item: PackageListData; index: number }) {
   return <PackageComponent packageData={item} eager={index < EAGER_CARDS} />;
 }
 
-/** The faces of the home screen's texts: package names (600), the heading and prices (500, ₹). */
-const HOME_FACES = ['600 1em Poppins', '500 1em Poppins'];
-
-/**
- * Fetches what the home screen shows beyond its code while the splash still shows: the banner,
- * the faces of its texts and the pictures of its first cards, so it opens complete.
- */
-export function preloadHomeScreen(packages: readonly PackageListData[]): void {
-  new Image().src = BANNER;
-  for (const face of HOME_FACES) void document.fonts?.load(face, 'Packages ₹').catch(() => {});
-  for (const item of packages.slice(0, EAGER_CARDS)) preloadPackagePicture(item.thumbnail);
-}
-
 function PackageList() {
   const context = useUiContext();
   const viewModel = useWatch(PackageViewModel);
@@ -64,7 +50,7 @@ function PackageList() {
       onLoading={() => viewModel.onLoading()}
       texts={{ noMoreData: 'No more packages' }}
     >
-      <img className="home-banner" src={BANNER} alt="" width={412} height={160} />
+      <img className="home-banner" src={HOME_BANNER} alt="" width={412} height={160} />
       <h2 className="home-heading" style={FontStyles.mediumTextStyle(18, Colors.text)}>
         Packages
       </h2>

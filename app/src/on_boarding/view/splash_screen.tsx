@@ -29,12 +29,12 @@ export async function checkLoggedOrNot(context: UiContext): Promise<void> {
 async function prepareHome(source: RegistrySource): Promise<void> {
   const token = (await SharedPreferenceHelper.shared.getToken()) ?? '';
   if (token.length === 0) return;
-  const [registry, { PackageViewModel }, { preloadHomeScreen }] = await Promise.all([
+  const [registry, { PackageViewModel }, { preloadHomeAssets }] = await Promise.all([
     registryOf(source),
     import('../../packages/view_model/package_view_model'),
-    import('./home_screen'),
+    import('./home_assets'),
   ]);
-  preloadHomeScreen(await registry.get(PackageViewModel).prefetchPackageList());
+  preloadHomeAssets(await registry.get(PackageViewModel).prefetchPackageList());
 }
 
 export function SplashScreen() {
