@@ -572,8 +572,7 @@ describe('PackageViewModel: page 1 asked for ahead of the home screen', () => {
     numberedPages();
     const { vm, outcomes, counter } = setUp(lists[0]);
     const packages = asPackages(vm);
-    packages.prefetchPackageList();
-    await vi.waitFor(() => expect(askedFor()).toBe(1));
+    await packages.prefetchPackageList();
     // Nothing shows before the refresh takes it.
     expect([listed(packages), counter.notifications]).toEqual([[], 0]);
     await packages.onRefresh();
@@ -585,7 +584,7 @@ describe('PackageViewModel: page 1 asked for ahead of the home screen', () => {
   it('a refresh while it is still on the way waits for it instead of asking twice', async () => {
     numberedPages([(turn) => ({ ...pageAnswer(lists[0], 1, 3), delayMs: 100 + turn })]);
     const packages = asPackages(setUp(lists[0]).vm);
-    packages.prefetchPackageList();
+    void packages.prefetchPackageList();
     await packages.onRefresh();
     expect([listed(packages), askedFor()]).toEqual([['1a', '1b'], 1]);
   });
@@ -598,10 +597,18 @@ describe('PackageViewModel: page 1 asked for ahead of the home screen', () => {
     numberedPages([refused]);
     const { vm, outcomes } = setUp(lists[0]);
     const packages = asPackages(vm);
-    packages.prefetchPackageList();
-    await vi.waitFor(() => expect(askedFor()).toBe(1));
+    await packages.prefetchPackageList();
     await packages.onRefresh();
     expect([listed(packages), askedFor(), outcomes.at(-1)]).toEqual([['r2'], 2, 'completed/idle']);
+  });
+
+  it('one that fails after the refresh took it is the answer of that refresh: it fails without a second wait', async () => {
+    numberedPages([() => ({ status: 500, json: {}, delayMs: 100 })]);
+    const { vm, outcomes } = setUp(lists[0]);
+    const packages = asPackages(vm);
+    void packages.prefetchPackageList();
+    await packages.onRefresh();
+    expect([listed(packages), askedFor(), outcomes.at(-1)]).toEqual([[], 1, 'failed/idle']);
   });
 
   it.each([
@@ -611,8 +618,7 @@ describe('PackageViewModel: page 1 asked for ahead of the home screen', () => {
     numberedPages();
     const packages = asPackages(setUp(lists[0]).vm);
     vi.useFakeTimers({ toFake: ['Date'] });
-    packages.prefetchPackageList();
-    await vi.waitFor(() => expect(askedFor()).toBe(1));
+    await packages.prefetchPackageList();
     overtake(packages);
     await packages.onRefresh();
     expect([listed(packages), askedFor()]).toEqual([['r2'], 2]);
