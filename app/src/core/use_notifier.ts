@@ -1,18 +1,16 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
-/** Re-renders the calling component whenever `notifier` notifies. */
+/**
+ * Re-renders the calling component whenever `notifier` notifies, also for a notification that
+ * came between its render and its subscription (React compares the count once subscribed).
+ */
 export function useNotifier(notifier: ChangeNotifier): void {
-  const version = useRef(0);
   useSyncExternalStore(
     (onChange) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
-    () => version.current,
+    () => notifier.changeCount,
   );
 }
