@@ -26,7 +26,7 @@ export interface Running {
 }
 
 /** Starts a process and waits for the line naming its address; later output is read and dropped. */
-function startListening(
+export function startListening(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv,
@@ -112,6 +112,8 @@ export interface Load {
   p99: number;
   errors: number;
   non2xx: number;
+  /** Requests answered during the warm-up, which the figures above leave out. */
+  warmUpRequests: number;
 }
 
 /** autocannon against `url`, after a warm-up of a few seconds that is not counted. */
@@ -131,7 +133,7 @@ export async function autocannon(
   ]);
   const common = ['-c', String(options.connections), ...headerArgs, '-j'];
   const extra = options.method ? ['-m', options.method, ...(options.body ? ['-b', options.body] : [])] : [];
-  await run(bin('autocannon'), [...common, ...extra, '-d', '2', url], { maxBuffer: 1 << 26 });
+  const warmUp = await run(bin('autocannon'), [...common, ...extra, '-d', '2', url], { maxBuffer: 1 << 26 });
   const { stdout } = await run(bin('autocannon'), [...common, ...extra, '-d', String(options.seconds), url], {
     maxBuffer: 1 << 26,
   });
@@ -143,5 +145,6 @@ export async function autocannon(
     p99: result.latency.p99,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
+    warmUpRequests: JSON.parse(warmUp.stdout).requests.total,
   };
 }

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import type { AppConfig } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import { databaseRateLimitStore } from './db/rate_limit_store.js';
+import { openSessions } from './db/sessions.js';
 import { PasswordHasher } from './domain/passwords.js';
 import { registerApiDocument, serveApiDocument } from './http/api_document.js';
 import { registerErrorHandling, validationMessage } from './http/errors.js';
@@ -58,7 +59,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   if (!options.db) app.addHook('onClose', () => db.close());
   const passwords = new PasswordHasher(config.passwordThreads);
   app.addHook('onClose', () => passwords.close());
-  const context: RouteContext = { db, config, now: options.now ?? Date.now, passwords };
+  const sessions = await openSessions(db, config.databaseUrl);
+  app.addHook('onClose', () => sessions.close());
+  const context: RouteContext = { db, config, now: options.now ?? Date.now, passwords, sessions };
 
   app.decorateRequest('account', null);
   closeConnectionsWhenClosing(app);

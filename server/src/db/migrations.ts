@@ -172,6 +172,14 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('progress_material_id').on('progress').column('material_id').execute();
       },
     },
+    '0005_account_change_notices': {
+      async up(db) {
+        // Every instance keeps recent session lookups in memory for as long as it is told of each
+        // change to an account or its sessions: on commit, whoever writes (SQLite keeps none).
+        if (dialect !== 'postgres') return;
+        for (const statement of accountChangeNotices) await sql.raw(statement).execute(db);
+      },
+    },
   };
 }
 
@@ -278,4 +286,21 @@ const postgresVersionTriggers = [
    end $$`,
   `create trigger packages_counted after insert or delete or update on packages
      for each row execute function count_packages()`,
+];
+
+const accountChangeNotices = [
+  `create function notice_user_change() returns trigger language plpgsql as $$
+   begin
+     perform pg_notify('account_changes', old.id::text);
+     return null;
+   end $$`,
+  `create trigger users_noticed after update or delete on users
+     for each row execute function notice_user_change()`,
+  `create function notice_session_end() returns trigger language plpgsql as $$
+   begin
+     perform pg_notify('account_changes', old.user_id::text);
+     return null;
+   end $$`,
+  `create trigger sessions_noticed after update or delete on sessions
+     for each row execute function notice_session_end()`,
 ];

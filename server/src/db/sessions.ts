@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
 import { hashToken, newToken } from '../domain/tokens.js';
+import { listenForAccountChanges } from './account_changes.js';
+import type { Db } from './database.js';
 import { param, prepared, textParam } from './prepared.js';
 import type { Database, UserRow } from './schema.js';
+import { SessionCache } from './session_cache.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -25,31 +28,77 @@ export async function createSession(
   return token;
 }
 
-const sessionUser = prepared<{ tokenHash: string; now: number }, UserRow>((k) =>
-  k
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'users.id',
-      'users.username',
-      'users.email',
-      'users.email_key',
-      'users.mobile',
-      'users.password_hash',
-      'users.role',
-      'users.created_at',
-    ])
-    .where('sessions.token_hash', '=', textParam('tokenHash'))
-    .where('sessions.expires_at', '>', param('now')),
+const sessionUser = prepared<{ tokenHash: string; now: number }, UserRow & { session_expires_at: number }>(
+  (k) =>
+    k
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'users.id',
+        'users.username',
+        'users.email',
+        'users.email_key',
+        'users.mobile',
+        'users.password_hash',
+        'users.role',
+        'users.created_at',
+        'sessions.expires_at as session_expires_at',
+      ])
+      .where('sessions.token_hash', '=', textParam('tokenHash'))
+      .where('sessions.expires_at', '>', param('now')),
 );
 
-/** The user a token belongs to, while its session lasts (found by the token's hash, the key). */
-export async function userOfToken(
-  k: Kysely<Database>,
-  token: string,
-  now: number,
-): Promise<UserRow | undefined> {
-  return (await sessionUser(k, { tokenHash: hashToken(token), now }))[0];
+/** The user of a session (found by the token's hash, the key) and when the session ends. */
+async function lookUp(k: Kysely<Database>, tokenHash: string, now: number) {
+  const [row] = await sessionUser(k, { tokenHash, now });
+  if (!row) return undefined;
+  const { session_expires_at: expiresAt, ...user } = row;
+  return { user, expiresAt };
+}
+
+export interface Sessions {
+  /** The user a token belongs to, while its session lasts. */
+  userOf(token: string, now: number): Promise<UserRow | undefined>;
+  /** This instance changed the user's account or ended its sessions. */
+  forgetUser(userId: number): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Session lookups. On PostgreSQL (with its address, to listen on) recent ones are kept in memory,
+ * for as long as the database tells every instance of each change to an account or its sessions:
+ * a sign-in then costs no round trip, and a deletion or role change on any instance (or by an
+ * operator command) still ends it at once. SQLite serves one instance, and its lookup is a local
+ * read that costs less than a check for changes made by other processes would: it is not kept.
+ */
+export async function openSessions(db: Db, databaseUrl: string | undefined): Promise<Sessions> {
+  const k = db.kysely;
+  if (db.dialect !== 'postgres' || !databaseUrl) {
+    return {
+      userOf: async (token, now) => (await lookUp(k, hashToken(token), now))?.user,
+      forgetUser: () => {},
+      close: async () => {},
+    };
+  }
+  const cache = new SessionCache();
+  const listening = listenForAccountChanges(databaseUrl, {
+    changed: (userId) => cache.forgetUser(userId),
+    link: (up) => (up ? cache.resume() : cache.suspend()),
+  });
+  await listening.ready;
+  return {
+    async userOf(token, now) {
+      const tokenHash = hashToken(token);
+      const kept = cache.get(tokenHash, now);
+      if (kept) return kept;
+      const mark = cache.mark();
+      const found = await lookUp(k, tokenHash, now);
+      if (found) cache.put(tokenHash, found.user, found.expiresAt, now, mark);
+      return found?.user;
+    },
+    forgetUser: (userId) => cache.forgetUser(userId),
+    close: () => listening.close(),
+  };
 }
 
 export async function deleteExpiredSessions(k: Kysely<Database>, now: number): Promise<void> {

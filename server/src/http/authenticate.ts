@@ -1,7 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type { Db } from '../db/database.js';
 import type { UserRow } from '../db/schema.js';
-import { userOfToken } from '../db/sessions.js';
+import type { Sessions } from '../db/sessions.js';
 import { HttpError } from './errors.js';
 
 declare module 'fastify' {
@@ -12,13 +11,13 @@ declare module 'fastify' {
 }
 
 /** Admits a request only with the token of a live session in the "token" header. */
-export function requireSession(db: Db, now: () => number): onRequestAsyncHookHandler {
+export function requireSession(sessions: Sessions, now: () => number): onRequestAsyncHookHandler {
   return async (request: FastifyRequest) => {
     const token = request.headers.token;
     if (typeof token !== 'string' || token === '') {
       throw new HttpError(401, 'Sign in first: the request carries no token');
     }
-    const user = await userOfToken(db.kysely, token, now());
+    const user = await sessions.userOf(token, now());
     if (!user) throw new HttpError(401, 'Your session is unknown or has expired; please sign in again');
     request.account = user;
   };

@@ -59,7 +59,10 @@ const takenMessages = {
   mobile: 'This mobile number is already registered',
 };
 
-export function authRoutes(app: FastifyInstance, { db, config, now, passwords }: RouteContext): void {
+export function authRoutes(
+  app: FastifyInstance,
+  { db, config, now, passwords, sessions }: RouteContext,
+): void {
   const k = db.kysely;
   const loginLimit = attemptLimit(app, 'login', config.rateLimits.login, identityIn('email'));
   const otpLimit = attemptLimit(app, 'otp', config.rateLimits.otp, identityIn('mobile'));
@@ -160,8 +163,14 @@ export function authRoutes(app: FastifyInstance, { db, config, now, passwords }:
     },
   );
 
-  app.post('/delete_user', { schema: deleteSchema, onRequest: requireSession(db, now) }, async (request) => {
-    await deleteUserAccount(k, accountOf(request).id);
-    return { result: true, status_code: 200, message: 'Your account has been deleted' };
-  });
+  app.post(
+    '/delete_user',
+    { schema: deleteSchema, onRequest: requireSession(sessions, now) },
+    async (request) => {
+      const { id } = accountOf(request);
+      await deleteUserAccount(k, id);
+      sessions.forgetUser(id);
+      return { result: true, status_code: 200, message: 'Your account has been deleted' };
+    },
+  );
 }

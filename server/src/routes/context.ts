@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { Sessions } from '../db/sessions.js';
 import type { PasswordHasher } from '../domain/passwords.js';
 
 /** What every route module is given. */
@@ -8,4 +9,5 @@ export interface RouteContext {
   config: AppConfig;
   now: () => number;
   passwords: PasswordHasher;
+  sessions: Sessions;
 }

@@ -22,10 +22,10 @@ import {
 import type { RouteContext } from './context.js';
 import { AvailableQuery, MaterialsQuery, PackageQuery, PageQuery, packageId } from './query.js';
 
-export function packageRoutes(app: FastifyInstance, { db, config, now }: RouteContext): void {
+export function packageRoutes(app: FastifyInstance, { db, config, now, sessions }: RouteContext): void {
   const k = db.kysely;
   const size = config.pageSize;
-  const onRequest = requireSession(db, now);
+  const onRequest = requireSession(sessions, now);
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/list_package',

@@ -5,8 +5,8 @@ import { userRecord } from '../http/records.js';
 import { answers, FaqBody, ProfileBody, signedInSecurity } from '../http/schemas.js';
 import type { RouteContext } from './context.js';
 
-export function profileRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
-  const onRequest = requireSession(db, now);
+export function profileRoutes(app: FastifyInstance, { db, now, sessions }: RouteContext): void {
+  const onRequest = requireSession(sessions, now);
 
   app.get(
     '/user_profile',

@@ -76,9 +76,9 @@ function entriesOf(body: Static<typeof ProgressRequest>, now: number): ProgressE
   });
 }
 
-export function progressRoutes(app: FastifyInstance, { db, config, now }: RouteContext): void {
+export function progressRoutes(app: FastifyInstance, { db, config, now, sessions }: RouteContext): void {
   const k = db.kysely;
-  const onRequest = requireSession(db, now);
+  const onRequest = requireSession(sessions, now);
 
   app.get(
     '/progress',
