@@ -50,7 +50,9 @@ function moduleOf(url: string, name: string): string {
 function summarise(profile: Profile, requests: number): string[] {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const selfUs = new Map<number, number>();
-  profile.samples.forEach((id, i) => selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  profile.samples.forEach((id, i) => {
+    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
   const byModule = new Map<string, number>();
   const byFunction = new Map<string, number>();
   let busy = 0;
