@@ -69,6 +69,24 @@ function summarise(profile: Profile, requests: number): string[] {
     const fn = `${functionName || '(anonymous)'} ${module}:${lineNumber + 1}`;
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
   }
+  // Time spent inside each function, callees included (a recursive call counted once).
+  const inside = new Map<string, number>();
+  const keyOf = (node: ProfileNode) =>
+    `${node.callFrame.functionName || '(anonymous)'} ${moduleOf(node.callFrame.url, node.callFrame.functionName)}:${node.callFrame.lineNumber + 1}`;
+  const walk = (node: ProfileNode, open: Set<string>): number => {
+    let total = selfUs.get(node.id) ?? 0;
+    const key = keyOf(node);
+    const counted = open.has(key);
+    if (!counted) open.add(key);
+    for (const child of node.children ?? []) total += walk(byId.get(child) as ProfileNode, open);
+    if (!counted) {
+      open.delete(key);
+      if (node.callFrame.functionName !== '(idle)' && node.callFrame.functionName !== '(root)')
+        inside.set(key, (inside.get(key) ?? 0) + total);
+    }
+    return total;
+  };
+  walk(profile.nodes[0], new Set());
   const perRequest = (us: number) => `${(us / requests).toFixed(1).padStart(7)} µs`;
   const top = (map: Map<string, number>, n: number) =>
     [...map]
@@ -81,6 +99,8 @@ function summarise(profile: Profile, requests: number): string[] {
     ...top(byModule, 60),
     'by function:',
     ...top(byFunction, 40),
+    'inside (callees included):',
+    ...top(inside, 60),
   ];
 }
 

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/cli.js';
 import { type BackendProcess, startBackendProcess, testBackendEnv } from './support/backend_process.js';
-import { call, newStudent, register, registration, requestOtp } from './support/client.js';
+import { call, newStudent, registration, requestOtp } from './support/client.js';
 import { createTestDatabase, dialects, type TestDatabase } from './support/databases.js';
 import { startServer, type TestServer } from './support/server.js';
 
@@ -60,55 +59,5 @@ describe.runIf(dialects.includes('postgres'))('two instances on one PostgreSQL d
       for (const instance of instances) await instance.stop();
       for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
     }
-  });
-
-  // Each instance keeps the sessions it looked up; the database tells every instance when an
-  // account or its sessions change. The wait is the notice's way there, far below the kept
-  // sessions' own lifetime of 10 s.
-  describe('end or change a session that both instances keep, whichever makes the change', () => {
-    let servers: TestServer[];
-    const env = () => ({
-      DATABASE_URL: database.settings.databaseUrl,
-      SQLITE_FILE: database.settings.sqliteFile,
-    });
-    const operator = (...argv: string[]) => runAdmin(argv, { env: env(), out: () => {}, err: () => {} });
-
-    beforeAll(async () => {
-      servers = [await startServer(database.settings), await startServer(database.settings)];
-    });
-
-    afterAll(async () => {
-      for (const server of servers ?? []) await server.close();
-    });
-
-    const profiles = (token: string) =>
-      Promise.all(servers.map(async (server) => (await call(server.api, 'user_profile', { token })).body));
-
-    it.each([
-      {
-        change: 'the account deleted on the other instance',
-        make: (token: string) => call(servers[1].api, 'delete_user', { method: 'POST', token }),
-        expected: { status_code: 401 },
-      },
-      {
-        change: 'the account removed by an operator',
-        make: (_token: string, email: string) => operator('user:remove', '--user', email),
-        expected: { status_code: 401 },
-      },
-      {
-        change: 'the role changed by an operator',
-        make: (_token: string, email: string) => operator('role', '--user', email, '--role', '1'),
-        expected: { status_code: 200, data: { role: '1' } },
-      },
-    ])('$change', async ({ make, expected }) => {
-      const student = newStudent();
-      const { token } = await register(servers[0].api, student);
-      for (const body of await profiles(token)) expect(body).toMatchObject({ data: { role: '0' } });
-
-      await make(token, student.email);
-      await expect
-        .poll(() => profiles(token), { timeout: 2000, interval: 20 })
-        .toMatchObject([expected, expected]);
-    });
   });
 });

@@ -28,6 +28,18 @@ const packageColumns = [
 
 type Paging = { userId: number; offset: number; limit: number };
 
+/** A kept row with its grant to one user (spelled out: faster than a spread on every request). */
+function withGrant(row: KeptPackage, granted: boolean): ListedPackage {
+  return {
+    id: row.id,
+    name: row.name,
+    details: row.details,
+    price: row.price,
+    thumbnail: row.thumbnail,
+    granted,
+  };
+}
+
 function listed<R extends { granted: unknown }>(rows: R[]): (Omit<R, 'granted'> & { granted: boolean })[] {
   // PostgreSQL answers EXISTS with a boolean, SQLite with 0 or 1.
   return rows.map((row) => ({ ...row, granted: Boolean(row.granted) }));
@@ -243,7 +255,7 @@ export async function listPublishedPackages(
       const granted = new Set(state.map((row) => row.package_id));
       return {
         total: Number(state[0].total),
-        rows: kept.rows.map((row) => ({ ...row, granted: granted.has(row.id) })),
+        rows: kept.rows.map((row) => withGrant(row, granted.has(row.id))),
       };
     }
   }

@@ -12,6 +12,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
+  /** SQLite: a number that changes whenever another connection (another process) commits. */
+  dataVersion?: () => number;
   close(): Promise<void>;
 }
 
@@ -85,9 +87,11 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
   });
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
   return {
     kysely,
     dialect: 'sqlite',
+    dataVersion: () => dataVersion.get() as number,
     close: async () => {
       await stopCheckpoints();
       await kysely.destroy();

@@ -64,31 +64,65 @@ export interface Sessions {
   close(): Promise<void>;
 }
 
+interface Watch {
+  /** Called before each lookup: lets the cache learn of changes it is not told of. */
+  beforeLookup(): void;
+  close(): Promise<void>;
+}
+
 /**
- * Session lookups. On PostgreSQL (with its address, to listen on) recent ones are kept in memory,
- * for as long as the database tells every instance of each change to an account or its sessions:
- * a sign-in then costs no round trip, and a deletion or role change on any instance (or by an
- * operator command) still ends it at once. SQLite serves one instance, and its lookup is a local
- * read that costs less than a check for changes made by other processes would: it is not kept.
+ * SQLite: other processes (operator commands) write on connections of their own, which the
+ * database's data version tells. It is read once per turn of the event loop, not per request: a
+ * change committed during a turn is as good as concurrent with that turn's requests.
  */
-export async function openSessions(db: Db, databaseUrl: string | undefined): Promise<Sessions> {
-  const k = db.kysely;
-  if (db.dialect !== 'postgres' || !databaseUrl) {
-    return {
-      userOf: async (token, now) => (await lookUp(k, hashToken(token), now))?.user,
-      forgetUser: () => {},
-      close: async () => {},
-    };
-  }
-  const cache = new SessionCache();
+function watchOtherConnections(dataVersion: () => number, cache: SessionCache): Watch {
+  let seen = dataVersion();
+  let checked = false;
+  cache.resume();
+  return {
+    beforeLookup() {
+      if (checked) return;
+      checked = true;
+      setImmediate(() => {
+        checked = false;
+      });
+      const version = dataVersion();
+      if (version !== seen) {
+        seen = version;
+        cache.resume();
+      }
+    },
+    close: async () => {},
+  };
+}
+
+/** PostgreSQL: the database tells every instance of each account or session change (migration 0005). */
+async function watchNotices(databaseUrl: string, cache: SessionCache): Promise<Watch> {
   const listening = listenForAccountChanges(databaseUrl, {
     changed: (userId) => cache.forgetUser(userId),
     link: (up) => (up ? cache.resume() : cache.suspend()),
   });
   await listening.ready;
+  return { beforeLookup: () => {}, close: () => listening.close() };
+}
+
+/**
+ * Session lookups, of which recent ones are kept in memory for as long as every change to an
+ * account or its sessions reaches this instance: a signed-in call then costs no database read for
+ * its session, and a deletion or a role change made anywhere (another instance, an operator
+ * command) still holds from the next request on. PostgreSQL without its address to listen on keeps
+ * none.
+ */
+export async function openSessions(db: Db, databaseUrl: string | undefined): Promise<Sessions> {
+  const k = db.kysely;
+  const cache = new SessionCache();
+  let watch: Watch | undefined;
+  if (db.dataVersion) watch = watchOtherConnections(db.dataVersion, cache);
+  else if (databaseUrl) watch = await watchNotices(databaseUrl, cache);
   return {
     async userOf(token, now) {
       const tokenHash = hashToken(token);
+      watch?.beforeLookup();
       const kept = cache.get(tokenHash, now);
       if (kept) return kept;
       const mark = cache.mark();
@@ -97,7 +131,7 @@ export async function openSessions(db: Db, databaseUrl: string | undefined): Pro
       return found?.user;
     },
     forgetUser: (userId) => cache.forgetUser(userId),
-    close: () => listening.close(),
+    close: async () => watch?.close(),
   };
 }
 
