@@ -52,6 +52,7 @@ function request(method: 'GET' | 'POST', path: string, token?: string, body?: un
 
 const latencies: number[] = [];
 const byKind: Record<string, number> = {};
+const latenciesByKind: Record<string, number[]> = {};
 const failures: Record<string, number> = {};
 let registered = 0;
 let registrations = 0;
@@ -60,7 +61,11 @@ async function timed(kind: string, send: () => Promise<Answer>): Promise<Answer 
   const started = performance.now();
   try {
     const answer = await send();
-    latencies.push(performance.now() - started);
+    const ms = performance.now() - started;
+    latencies.push(ms);
+    const ofKind = latenciesByKind[kind] ?? [];
+    ofKind.push(ms);
+    latenciesByKind[kind] = ofKind;
     byKind[kind] = (byKind[kind] ?? 0) + 1;
     if (answer.status !== 200)
       failures[`${kind} ${answer.status}`] = (failures[`${kind} ${answer.status}`] ?? 0) + 1;
@@ -142,9 +147,13 @@ await Promise.all(
   }),
 );
 const elapsed = (performance.now() - started) / 1000;
-latencies.sort((a, b) => a - b);
-const at = (q: number) =>
-  Math.round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] * 10) / 10;
+const at = (q: number, list = latencies) => {
+  list.sort((a, b) => a - b);
+  return Math.round(list[Math.min(list.length - 1, Math.floor(q * list.length))] * 10) / 10;
+};
+const p99ByKind = Object.fromEntries(
+  Object.entries(latenciesByKind).map(([kind, list]) => [kind, at(0.99, list)]),
+);
 console.log(
   JSON.stringify({
     requests: latencies.length,
@@ -152,6 +161,7 @@ console.log(
     p50: at(0.5),
     p99: at(0.99),
     byKind,
+    p99ByKind,
     failures,
     registered,
   }),

@@ -17,6 +17,8 @@ import { addMaterials, addStudents } from './fixture.js';
 import { autocannon, buildServer, type Load, repo, startBareRoute, startServer } from './processes.js';
 
 const quick = process.argv.includes('--quick');
+// --mixed: the mixed load alone, for a look at it while working on the server.
+const mixedOnly = process.argv.includes('--mixed');
 const sizes = quick ? [100, 10_000] : [100, 10_000, 100_000];
 const connectionCounts = [10, 100];
 const seconds = quick ? 3 : 10;
@@ -143,6 +145,7 @@ async function mixedLoad(main: string, dialect: DialectName) {
         `max ${delay.max} ms | ${errors} errors ${JSON.stringify(result.failures)} | registrations acknowledged ` +
         `${result.registered}, stored ${stored}, lost ${Math.max(0, result.registered - stored)}`,
     );
+    say(`  p99 by call (ms): ${JSON.stringify(result.p99ByKind)}`);
     return { result, delay, errors, stored };
   } finally {
     await server.stop();
@@ -184,10 +187,11 @@ const main = await buildServer();
 say(
   `${os.availableParallelism()} cores, ${seconds} s per measure after a 2 s warm-up, page size 10${quick ? ' (quick)' : ''}`,
 );
-for (const dialect of dialects) for (const packages of sizes) await listPackage(main, dialect, packages);
+if (!mixedOnly)
+  for (const dialect of dialects) for (const packages of sizes) await listPackage(main, dialect, packages);
 const mixed = [];
 for (const dialect of dialects) mixed.push({ dialect, ...(await mixedLoad(main, dialect)) });
-const perThread = await signIns(main);
+const perThread = mixedOnly ? undefined : await signIns(main);
 
 say('');
 say('Targets:');
@@ -221,7 +225,8 @@ for (const m of mixed) {
       `${m.delay.p99} ms (≤ 20), ${m.errors} errors (0), ${lost} lost registrations (0)`,
   );
 }
-say(
-  `  ${perThread >= 25 ? 'met    ' : 'NOT met'} sign-ins ≥ 25/s per hashing thread: ${perThread.toFixed(1)}`,
-);
+if (perThread !== undefined)
+  say(
+    `  ${perThread >= 25 ? 'met    ' : 'NOT met'} sign-ins ≥ 25/s per hashing thread: ${perThread.toFixed(1)}`,
+  );
 fs.rmSync(path.dirname(main), { recursive: true, force: true });

@@ -209,16 +209,28 @@ const materialColumns = [
   'status',
 ] as const;
 
-const materialPage = prepared<{ packageId: number; offset: number; limit: number }, MaterialRow>((k) =>
+/** A page of a package's materials, each row with the package's number of materials. */
+const materialPage = prepared<
+  { packageId: number; offset: number; limit: number },
+  MaterialRow & { total: unknown }
+>((k) =>
   k
     .selectFrom('materials')
     .select(materialColumns)
+    .select((eb) =>
+      eb
+        .selectFrom('materials as counted')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where('counted.package_id', '=', param('packageId'))
+        .as('total'),
+    )
     .where('package_id', '=', param('packageId'))
     .orderBy('id')
     .limit(param('limit'))
     .offset(param('offset')),
 );
 
+// The number alone, for a page past the end (which has no row to carry it).
 const materialCount = prepared<{ packageId: number }, { n: unknown }>((k) =>
   k
     .selectFrom('materials')
@@ -296,9 +308,9 @@ export async function listMaterials(
   offset: number,
   limit: number,
 ): Promise<Page<MaterialRow>> {
-  const [count] = await materialCount(k, { packageId });
   const rows = await materialPage(k, { packageId, offset, limit });
-  return { total: Number(count?.n ?? 0), rows };
+  const total = rows.length > 0 ? rows[0].total : (await materialCount(k, { packageId }))[0]?.n;
+  return { total: Number(total ?? 0), rows };
 }
 
 export async function findPackage(k: Kysely<Database>, packageId: number): Promise<PackageRow | undefined> {
