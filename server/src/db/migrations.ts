@@ -175,7 +175,8 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '0005_account_change_notices': {
       async up(db) {
         // Every instance keeps recent session lookups in memory for as long as it is told of each
-        // change to an account or its sessions: on commit, whoever writes (SQLite keeps none).
+        // change to an account or its sessions: on commit, whoever writes. (SQLite has one
+        // instance, which learns of other processes' writes from the database's data version.)
         if (dialect !== 'postgres') return;
         for (const statement of accountChangeNotices) await sql.raw(statement).execute(db);
       },
