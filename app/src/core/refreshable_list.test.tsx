@@ -19,7 +19,9 @@ function renderList(controller: RefreshController) {
   const header = () => view.container.querySelector('.refreshable-list-header')!;
   const footer = () => view.container.querySelector<HTMLElement>('.refreshable-list-footer')!;
   const pull = () => fireEvent(view.container.querySelector('ion-refresher')!, new CustomEvent('ionRefresh'));
-  return { ...view, onRefresh, onLoading, header, footer, pull };
+  // The refresher comes once the list's first frame is painted.
+  const pullable = () => waitFor(() => expect(view.container.querySelector('ion-refresher')).not.toBeNull());
+  return { ...view, onRefresh, onLoading, header, footer, pull, pullable };
 }
 
 /**
@@ -96,8 +98,9 @@ describe('RefreshableList', () => {
     expect(list.header()).toHaveAttribute('data-state', 'idle');
   });
 
-  it('pull-down asks through the controller', () => {
+  it('pull-down asks through the controller', async () => {
     const list = renderList(new RefreshController());
+    await list.pullable();
     list.pull();
     expect(list.onRefresh).toHaveBeenCalledTimes(1);
     expect(list.header()).toHaveAttribute('data-state', 'refreshing');
@@ -132,6 +135,7 @@ describe('RefreshableList', () => {
     const controller = new RefreshController();
     const list = renderList(controller);
     const scrollTo = await layOut(list);
+    await list.pullable();
     for (const step of steps) {
       act(() => {
         if (typeof step === 'number') scrollTo(END - step);

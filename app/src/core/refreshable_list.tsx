@@ -6,6 +6,7 @@ import { IonContent } from './ionic/content';
 import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import { IonSpinner } from './ionic/shell';
 import type { RefreshController } from './refresh_controller';
+import { useAfterFirstFrame } from './use_after_first_frame';
 import { useNotifier } from './use_notifier';
 import './refreshable_list.css';
 
@@ -164,6 +165,9 @@ export function RefreshableList({
 
   const [footer, setFooter] = useState<HTMLElement | null>(null);
   useLoadOnScroll(scroller, footer, controller);
+  // Ionic's refresher (its gesture and its drawing) comes in a task after the list's first frame,
+  // which it would otherwise lengthen: nobody pulls a list before it has been painted.
+  const pullable = useAfterFirstFrame();
 
   // A list that does not fill the screen (say a page whose items all went to the other tab)
   // could not be scrolled, so once things are settled it asks by itself.
@@ -183,7 +187,7 @@ export function RefreshableList({
         content.current = element as Scrollable | null;
       }}
     >
-      {enablePullDown && (
+      {enablePullDown && pullable && (
         <IonRefresher
           slot="fixed"
           ref={(element) => {

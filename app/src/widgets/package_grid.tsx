@@ -6,6 +6,7 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/
 import { type ComponentType, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { IonRippleEffect } from '../core/ionic/ripple_effect';
 import { useListScroller } from '../core/refreshable_list';
+import { useAfterFirstFrame } from '../core/use_after_first_frame';
 import './package_grid.css';
 
 const COLUMNS = 2;
@@ -53,9 +54,14 @@ function CellOf<T>({ item, index, onTap, label, Card }: CellProps<T>) {
       onClick={() => onTap(index)}
     >
       <Card item={item} index={index} />
-      <IonRippleEffect />
+      <CellRipple />
     </button>
   );
+}
+
+/** The ripple of a tap, set up in a task after the cell's first frame (nobody taps before it is painted). */
+function CellRipple() {
+  return useAfterFirstFrame() ? <IonRippleEffect /> : null;
 }
 
 /** A cell renders again only when its item, its position, its label or its card changes. */
@@ -75,11 +81,30 @@ function observeRectOrWindow(
 }
 
 /**
- * The grid's width and its top within the scrolled content, measured when the grid comes, when
- * its rows change in number and when it is resized; never on each scroll, which would force the
- * browser to lay the page out again mid-frame. (Something new above the grid moves it with the
- * rows; only which rows count as near the screen is off until the next measure, well within the
- * rows mounted beyond the screen.)
+ * A row's height as the browser tells it once the row is laid out; until then the height known
+ * for it (or its cells' ratio), so mounting a row never makes the browser lay the page out in the
+ * middle of React's commit.
+ */
+function measuredRowHeight(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(row);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
+
+/**
+ * The grid's width and its top within the scrolled content, measured when the browser has laid the
+ * grid out (it comes, it grows by a page of rows, it is resized); never on each scroll nor in the
+ * middle of a commit, which would force the browser to lay the page out again mid-frame. Until then
+ * the grid is as wide as the window and starts at the top. (Something new above the grid moves it
+ * with the rows; only which rows count as near the screen is off until the next measure, well within
+ * the rows mounted beyond the screen.)
  */
 function useGridBox(grid: HTMLDivElement | null, scroller: HTMLElement | null, rows: number) {
   const [box, setBox] = useState(() => ({ width: window.innerWidth, top: 0 }));
@@ -92,8 +117,9 @@ function useGridBox(grid: HTMLDivElement | null, scroller: HTMLElement | null, r
     const width = grid.clientWidth;
     setBox((old) => (old.width === width && Math.abs(old.top - top) < 1 ? old : { width, top }));
   }, [grid, scroller]);
+  // Without a resize observer (no browser layout), measured after each commit that changes the rows.
   useLayoutEffect(() => {
-    if (rows > 0) measure();
+    if (rows > 0 && typeof ResizeObserver === 'undefined') measure();
   }, [measure, rows]);
   useLayoutEffect(() => {
     if (!grid || typeof ResizeObserver === 'undefined') return;
@@ -132,6 +158,7 @@ export function PackageGrid<T extends GridPackage>({
     overscan: OVERSCAN_ROWS,
     initialRect,
     observeElementRect: observeRectOrWindow,
+    measureElement: measuredRowHeight,
   });
   // A row not measured yet has the height its cells' width gives it; a new width sizes them all again.
   useLayoutEffect(() => {
