@@ -22,19 +22,23 @@ export async function checkLoggedOrNot(context: UiContext): Promise<void> {
 
 /**
  * With a token stored, page 1 of the home list is asked for while the splash shows, so the home
- * screen's first refresh has its answer when the splash gives way (or has it on the way), and the
- * home screen's pictures and faces are fetched. Nothing of the page shows before that refresh; a
- * refused token ends the session only then, as it would have.
+ * screen's first refresh has its answer when the splash gives way (or has it on the way), the
+ * home screen's Ionic elements are set up, and its pictures and faces are fetched. Nothing of the
+ * page shows before that refresh; a refused token ends the session only then, as it would have.
  */
-async function prepareHome(source: RegistrySource): Promise<void> {
+async function prepareHome(source: RegistrySource, splashGone: AbortSignal): Promise<void> {
   const token = (await SharedPreferenceHelper.shared.getToken()) ?? '';
   if (token.length === 0) return;
-  const [registry, { PackageViewModel }, { preloadHomeAssets }] = await Promise.all([
+  const [registry, { PackageViewModel }, { preloadHomeAssets }, { warmUpHomeElements }] = await Promise.all([
     registryOf(source),
     import('../../packages/view_model/package_view_model'),
     import('./home_assets'),
+    import('./home_elements'),
   ]);
-  preloadHomeAssets(await registry.get(PackageViewModel).prefetchPackageList());
+  await Promise.all([
+    registry.get(PackageViewModel).prefetchPackageList().then(preloadHomeAssets),
+    warmUpHomeElements(splashGone),
+  ]);
 }
 
 export function SplashScreen() {
@@ -45,16 +49,19 @@ export function SplashScreen() {
     void hideLaunchSplashOnceShown(screen.current!);
   }, []);
   // After the splash's own paint, beside the other screens' code.
-  useEffect(
-    () =>
-      afterFirstPaint(
-        () =>
-          void prepareHome(registry).catch((error) =>
-            debugLog(`Home screen not prepared ahead: ${String(error)}`),
-          ),
-      ),
-    [registry],
-  );
+  useEffect(() => {
+    const gone = new AbortController();
+    const cancel = afterFirstPaint(
+      () =>
+        void prepareHome(registry, gone.signal).catch((error) =>
+          debugLog(`Home screen not prepared ahead: ${String(error)}`),
+        ),
+    );
+    return () => {
+      cancel();
+      gone.abort();
+    };
+  }, [registry]);
   // The three seconds count from the moment the splash is in the page, not from when the first
   // frame's other work is done.
   useLayoutEffect(() => {
