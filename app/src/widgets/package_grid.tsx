@@ -3,7 +3,8 @@
 // few either side) are placed where they belong as the list scrolls. A row is as tall as the
 // cells' ratio makes it, or taller when its text needs it (large text): mounted rows are measured.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ComponentType, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonRippleEffect } from '../core/ionic/ripple_effect';
 import { useListScroller } from '../core/refreshable_list';
 import { useAfterFirstFrame } from '../core/use_after_first_frame';
@@ -146,6 +147,24 @@ export function PackageGrid<T extends GridPackage>({
   latestTap.current = onTap;
   const tap = useCallback((index: number) => latestTap.current(index), []);
 
+  // Rows told their height by the resize observer (after layout, before paint) are placed again at
+  // once, so a row taller than its ratio (large text) is never painted over the next one.
+  const [, placeRows] = useReducer((count: number) => count + 1, 0);
+  const observedRows = useRef(false);
+  const measureRow = useCallback(
+    (row: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
+      if (entry && !observedRows.current) {
+        observedRows.current = true;
+        // Only within the observer's own delivery.
+        queueMicrotask(() => {
+          observedRows.current = false;
+        });
+      }
+      return measuredRowHeight(row, entry, instance);
+    },
+    [],
+  );
+
   const cellWidth = Math.max(0, (box.width - GAP_PX * (COLUMNS + 1)) / COLUMNS);
   const rowHeight = cellWidth / ratio;
   const [initialRect] = useState(windowRect);
@@ -158,7 +177,10 @@ export function PackageGrid<T extends GridPackage>({
     overscan: OVERSCAN_ROWS,
     initialRect,
     observeElementRect: observeRectOrWindow,
-    measureElement: measuredRowHeight,
+    measureElement: measureRow,
+    onChange: () => {
+      if (observedRows.current) flushSync(placeRows);
+    },
   });
   // A row not measured yet has the height its cells' width gives it; a new width sizes them all again.
   useLayoutEffect(() => {
