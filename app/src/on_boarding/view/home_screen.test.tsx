@@ -252,8 +252,11 @@ describe('NavigationDrawerWidget', () => {
     const app = renderApp();
     await screen.findByText('Colour Theory');
     fireEvent.click(app.drawer().getByRole('button', { name: 'Home' }));
-    await waitFor(() => expect(asked('list_package?page_no=1')).toBe(2));
-    expect(asked('user_profile')).toBe(2);
+    // The profile is asked for after the new screen's first frame, so either call may come first.
+    await waitFor(() => {
+      expect(asked('list_package?page_no=1')).toBe(2);
+      expect(asked('user_profile')).toBe(2);
+    });
   });
 
   it('"Logout" opens the logout dialog over the current screen', async () => {
