@@ -32,7 +32,7 @@ export function afterNextFrame(work: () => void): () => void {
 export function afterFirstPaint(work: () => void): () => void {
   let done = false;
   let observer: PerformanceObserver | undefined;
-  let frame: number | undefined;
+  let cancelFrame: (() => void) | undefined;
   const run = () => {
     if (done) return;
     done = true;
@@ -45,13 +45,13 @@ export function afterFirstPaint(work: () => void): () => void {
     });
     observer.observe({ type: 'paint', buffered: true });
   } else {
-    frame = requestAnimationFrame(() => setTimeout(run, 0));
+    cancelFrame = afterNextFrame(run);
   }
   const fallback = setTimeout(run, FALLBACK_MS);
   return () => {
     done = true;
     observer?.disconnect();
-    if (frame !== undefined) cancelAnimationFrame(frame);
+    cancelFrame?.();
     clearTimeout(fallback);
   };
 }
