@@ -1,7 +1,9 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { AppConfig } from './config.js';
+import { openChangeFeed } from './db/change_feed.js';
 import { type Db, openDatabase } from './db/database.js';
+import { openPackageLists } from './db/package_lists.js';
 import { databaseRateLimitStore } from './db/rate_limit_store.js';
 import { openSessions } from './db/sessions.js';
 import { PasswordHasher } from './domain/passwords.js';
@@ -59,9 +61,17 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   if (!options.db) app.addHook('onClose', () => db.close());
   const passwords = new PasswordHasher(config.passwordThreads);
   app.addHook('onClose', () => passwords.close());
-  const sessions = await openSessions(db, config.databaseUrl);
-  app.addHook('onClose', () => sessions.close());
-  const context: RouteContext = { db, config, now: options.now ?? Date.now, passwords, sessions };
+  const changes = await openChangeFeed(db, config.databaseUrl);
+  app.addHook('onClose', () => changes.close());
+  const context: RouteContext = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    passwords,
+    sessions: openSessions(db, changes),
+    changes,
+    packageLists: openPackageLists(db, changes),
+  };
 
   app.decorateRequest('account', null);
   closeConnectionsWhenClosing(app);

@@ -1,6 +1,5 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { opensEveryPackage } from '../domain/access.js';
-import { PageCache } from './page_cache.js';
 import { param, prepared } from './prepared.js';
 import type { Database, MaterialRow, PackageRow } from './schema.js';
 
@@ -29,7 +28,7 @@ const packageColumns = [
 type Paging = { userId: number; offset: number; limit: number };
 
 /** A kept row with its grant to one user (spelled out: faster than a spread on every request). */
-function withGrant(row: KeptPackage, granted: boolean): ListedPackage {
+export function withGrant(row: PackageCard, granted: boolean): ListedPackage {
   return {
     id: row.id,
     name: row.name,
@@ -82,34 +81,13 @@ const publishedPage = prepared<Paging, PageRow>((k) =>
     .orderBy('packages.id'),
 );
 
-/**
- * For a page kept in memory: the catalogue's total and version now, and the user's grants among
- * the page's ids (one row each, or one row without a grant).
- */
-const publishedState = prepared<
-  { userId: number; first: number; last: number },
-  {
-    total: unknown;
-    version: unknown;
-    package_id: number | null;
-  }
->((k) =>
-  k
-    .selectFrom('catalogue_counts')
-    .leftJoin('grants', (join) =>
-      join
-        .on('grants.user_id', '=', param('userId'))
-        .on('grants.package_id', '>=', param('first'))
-        .on('grants.package_id', '<=', param('last')),
-    )
-    .select(['catalogue_counts.published as total', 'catalogue_counts.version', 'grants.package_id'])
-    .where('catalogue_counts.id', '=', 1),
+/** A package as a list shows it, without its grant to anyone. */
+export type PackageCard = Omit<ListedPackage, 'granted'>;
+
+/** The packages granted to the user, along the grants' key. */
+const userGrants = prepared<{ userId: number }, { package_id: number }>((k) =>
+  k.selectFrom('grants').select('package_id').where('user_id', '=', param('userId')),
 );
-
-type KeptPackage = Omit<ListedPackage, 'granted'>;
-
-/** Pages of published packages per database, each kept with the catalogue version it was read at. */
-const keptPages = new WeakMap<object, PageCache<KeptPackage>>();
 
 /**
  * The user's grants of priced published packages, walked along the grants' key (user, package): in
@@ -238,48 +216,73 @@ const materialCount = prepared<{ packageId: number }, { n: unknown }>((k) =>
     .where('package_id', '=', param('packageId')),
 );
 
-/**
- * A page of published packages with the user's grants. A page read before is taken from memory
- * while the catalogue's version is the one it was read at; only the version and the user's grants
- * among its ids are read then.
- */
+/** A page of published packages as read, with the catalogue's total and the version it was read at. */
+export interface PublishedPageRead {
+  total: number;
+  version: number;
+  rows: PackageCard[];
+  /** The user's grants among the page's packages. */
+  granted: Set<number>;
+}
+
+export async function readPublishedPage(
+  k: Kysely<Database>,
+  userId: number,
+  offset: number,
+  limit: number,
+): Promise<PublishedPageRead> {
+  const rows = await publishedPage(k, { userId, offset, limit });
+  const [read] = rows.length > 0 ? rows : await publishedCount(k, {});
+  const granted = new Set<number>();
+  for (const row of rows) if (row.granted) granted.add(row.id);
+  return {
+    total: Number(read.total),
+    version: Number(read.version),
+    rows: rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      details: row.details,
+      price: row.price,
+      thumbnail: row.thumbnail,
+    })),
+    granted,
+  };
+}
+
+/** The catalogue's published total and its version. */
+export async function readCatalogueTotals(
+  k: Kysely<Database>,
+): Promise<{ published: number; version: number }> {
+  const [read] = await publishedCount(k, {});
+  return { published: Number(read.total), version: Number(read.version) };
+}
+
+/** The ids of every package granted to the user, published or not. */
+export async function readUserGrants(k: Kysely<Database>, userId: number): Promise<Set<number>> {
+  return new Set((await userGrants(k, { userId })).map((row) => row.package_id));
+}
+
+/** A page of published packages with the user's grants, read from the database. */
 export async function listPublishedPackages(
   k: Kysely<Database>,
   userId: number,
   offset: number,
   limit: number,
 ): Promise<Page<ListedPackage>> {
-  let pages = keptPages.get(k);
-  if (!pages) {
-    pages = new PageCache();
-    keptPages.set(k, pages);
-  }
-  const key = `${offset}:${limit}`;
-  const kept = pages.get(key);
-  if (kept) {
-    const ids = kept.rows.map((row) => row.id);
-    const state = await publishedState(k, {
-      userId,
-      first: ids[0] ?? 1,
-      last: ids[ids.length - 1] ?? 0,
-    });
-    if (Number(state[0].version) === kept.version) {
-      const granted = new Set(state.map((row) => row.package_id));
-      return {
-        total: Number(state[0].total),
-        rows: kept.rows.map((row) => withGrant(row, granted.has(row.id))),
-      };
-    }
-  }
-  const rows = await publishedPage(k, { userId, offset, limit });
-  const [read] = rows.length > 0 ? rows : await publishedCount(k, {});
-  const page = listed(rows.map(({ total: _, version: __, ...row }) => row));
-  pages.set(
-    key,
-    Number(read.version),
-    page.map(({ granted: _, ...row }) => row),
-  );
-  return { total: Number(read.total), rows: page };
+  const { total, rows, granted } = await readPublishedPage(k, userId, offset, limit);
+  return { total, rows: rows.map((row) => withGrant(row, granted.has(row.id))) };
+}
+
+/** A page of the published packages a student may open (free or granted), read from the database. */
+export async function readOpenablePage(
+  k: Kysely<Database>,
+  userId: number,
+  offset: number,
+  limit: number,
+): Promise<Page<PackageCard>> {
+  const rows = await openablePage(k, { userId, offset, limit });
+  const total = rows.length > 0 ? rows[0].total : (await openableCount(k, { userId }))[0]?.total;
+  return { total: Number(total ?? 0), rows: rows.map(({ total: _, ...row }) => row) };
 }
 
 export async function listOpenablePackages(
@@ -289,9 +292,8 @@ export async function listOpenablePackages(
   limit: number,
 ): Promise<Page<ListedPackage>> {
   if (opensEveryPackage(user.role)) return listPublishedPackages(k, user.id, offset, limit);
-  const rows = await openablePage(k, { userId: user.id, offset, limit });
-  const total = rows.length > 0 ? rows[0].total : (await openableCount(k, { userId: user.id }))[0]?.total;
-  return { total: Number(total ?? 0), rows: rows.map(({ total: _, ...row }) => ({ ...row, granted: true })) };
+  const { total, rows } = await readOpenablePage(k, user.id, offset, limit);
+  return { total, rows: rows.map((row) => withGrant(row, true)) };
 }
 
 export async function findPublishedPackage(

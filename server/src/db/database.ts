@@ -14,6 +14,11 @@ export interface Db {
   dialect: DialectName;
   /** SQLite: a number that changes whenever another connection (another process) commits. */
   dataVersion?: () => number;
+  /**
+   * SQLite: `listener` hears of each write made on this connection (which the data version does not
+   * tell), by the table written, or `'*'` when the statement does not plainly name one.
+   */
+  onOwnWrite?(listener: (table: string) => void): void;
   close(): Promise<void>;
 }
 
@@ -84,14 +89,19 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     sqlite.pragma('wal_autocheckpoint = 0');
     stopCheckpoints = backgroundCheckpoints(settings.sqliteFile);
   }
+  const writeListeners: ((table: string) => void)[] = [];
+  const writing = (table: string) => {
+    for (const listener of writeListeners) listener(table);
+  };
   const kysely = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite, writing) }),
   });
   const dataVersion = sqlite.prepare('pragma data_version').pluck();
   return {
     kysely,
     dialect: 'sqlite',
     dataVersion: () => dataVersion.get() as number,
+    onOwnWrite: (listener) => writeListeners.push(listener),
     close: async () => {
       await stopCheckpoints();
       await kysely.destroy();

@@ -181,6 +181,14 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         for (const statement of accountChangeNotices) await sql.raw(statement).execute(db);
       },
     },
+    '0006_catalogue_change_notices': {
+      async up(db) {
+        // Every instance keeps the catalogue's pages and totals and each user's grants in memory
+        // for as long as it is told of every change to them, on commit, whoever writes.
+        if (dialect !== 'postgres') return;
+        for (const statement of catalogueChangeNotices) await sql.raw(statement).execute(db);
+      },
+    },
   };
 }
 
@@ -304,4 +312,28 @@ const accountChangeNotices = [
    end $$`,
   `create trigger sessions_noticed after update or delete on sessions
      for each row execute function notice_session_end()`,
+];
+
+const catalogueChangeNotices = [
+  // The user whose grant came or went, on the channel of account changes.
+  `create function notice_grant_change() returns trigger language plpgsql as $$
+   begin
+     if tg_op in ('UPDATE', 'DELETE') then
+       perform pg_notify('account_changes', old.user_id::text);
+     end if;
+     if tg_op in ('INSERT', 'UPDATE') then
+       perform pg_notify('account_changes', new.user_id::text);
+     end if;
+     return null;
+   end $$`,
+  `create trigger grants_noticed after insert or update or delete on grants
+     for each row execute function notice_grant_change()`,
+  // One notice per statement, however many packages it wrote.
+  `create function notice_catalogue_change() returns trigger language plpgsql as $$
+   begin
+     perform pg_notify('catalogue_changes', '');
+     return null;
+   end $$`,
+  `create trigger packages_noticed after insert or update or delete or truncate on packages
+     for each statement execute function notice_catalogue_change()`,
 ];

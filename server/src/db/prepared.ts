@@ -60,19 +60,42 @@ export function prepared<V extends Record<string, unknown>, R>(
   };
 }
 
-/** better-sqlite3 with one prepared statement per SQL text, kept for the life of the connection. */
-export function reusingStatements(sqlite: SQLite.Database, max = 500): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+const WRITE =
+  /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?/i;
+const NOT_A_WRITE = /^\s*(?:select|pragma|begin|commit|rollback|savepoint|release|explain)\b/i;
+
+/**
+ * The table a statement writes, from its text: `undefined` for a statement that writes nothing,
+ * `'*'` for a write whose table the text does not plainly name (any table, as far as we know).
+ */
+export function writtenTable(sql: string): string | undefined {
+  const write = WRITE.exec(sql);
+  if (write) return write[1].toLowerCase();
+  return NOT_A_WRITE.test(sql) ? undefined : '*';
+}
+
+/**
+ * better-sqlite3 with one prepared statement per SQL text, kept for the life of the connection.
+ * `writing` hears of each statement that writes, by its table, as it is about to run (the driver
+ * runs a statement right after preparing it).
+ */
+export function reusingStatements(
+  sqlite: SQLite.Database,
+  writing: (table: string) => void = () => {},
+  max = 500,
+): SqliteDatabase {
+  const statements = new Map<string, { statement: SQLite.Statement; table: string | undefined }>();
   return {
     prepare(sql) {
-      let statement = statements.get(sql);
-      if (!statement) {
+      let entry = statements.get(sql);
+      if (!entry) {
         // A text seen once (an IN list of some length) must not grow the cache for ever.
         if (statements.size >= max) statements.delete(statements.keys().next().value as string);
-        statement = sqlite.prepare(sql);
-        statements.set(sql, statement);
+        entry = { statement: sqlite.prepare(sql), table: writtenTable(sql) };
+        statements.set(sql, entry);
       }
-      return statement;
+      if (entry.table !== undefined) writing(entry.table);
+      return entry.statement;
     },
     get inTransaction() {
       return sqlite.inTransaction;

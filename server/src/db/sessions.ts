@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { hashToken, newToken } from '../domain/tokens.js';
-import { listenForAccountChanges } from './account_changes.js';
+import type { ChangeFeed } from './change_feed.js';
 import type { Db } from './database.js';
 import { param, prepared, textParam } from './prepared.js';
 import type { Database, UserRow } from './schema.js';
@@ -61,68 +61,26 @@ export interface Sessions {
   userOf(token: string, now: number): Promise<UserRow | undefined>;
   /** This instance changed the user's account or ended its sessions. */
   forgetUser(userId: number): void;
-  close(): Promise<void>;
-}
-
-interface Watch {
-  /** Called before each lookup: lets the cache learn of changes it is not told of. */
-  beforeLookup(): void;
-  close(): Promise<void>;
 }
 
 /**
- * SQLite: other processes (operator commands) write on connections of their own, which the
- * database's data version tells. It is read once per turn of the event loop, not per request: a
- * change committed during a turn is as good as concurrent with that turn's requests.
+ * Session lookups, of which recent ones are kept in memory for as long as the feed tells this
+ * instance of every change to an account or its sessions: a signed-in call then costs no database
+ * read for its session, and a deletion or a role change made anywhere (another instance, an
+ * operator command) still holds from the next request on.
  */
-function watchOtherConnections(dataVersion: () => number, cache: SessionCache): Watch {
-  let seen = dataVersion();
-  let checked = false;
-  cache.resume();
-  return {
-    beforeLookup() {
-      if (checked) return;
-      checked = true;
-      setImmediate(() => {
-        checked = false;
-      });
-      const version = dataVersion();
-      if (version !== seen) {
-        seen = version;
-        cache.resume();
-      }
-    },
-    close: async () => {},
-  };
-}
-
-/** PostgreSQL: the database tells every instance of each account or session change (migration 0005). */
-async function watchNotices(databaseUrl: string, cache: SessionCache): Promise<Watch> {
-  const listening = listenForAccountChanges(databaseUrl, {
-    changed: (userId) => cache.forgetUser(userId),
-    link: (up) => (up ? cache.resume() : cache.suspend()),
-  });
-  await listening.ready;
-  return { beforeLookup: () => {}, close: () => listening.close() };
-}
-
-/**
- * Session lookups, of which recent ones are kept in memory for as long as every change to an
- * account or its sessions reaches this instance: a signed-in call then costs no database read for
- * its session, and a deletion or a role change made anywhere (another instance, an operator
- * command) still holds from the next request on. PostgreSQL without its address to listen on keeps
- * none.
- */
-export async function openSessions(db: Db, databaseUrl: string | undefined): Promise<Sessions> {
+export function openSessions(db: Db, feed: ChangeFeed): Sessions {
   const k = db.kysely;
   const cache = new SessionCache();
-  let watch: Watch | undefined;
-  if (db.dataVersion) watch = watchOtherConnections(db.dataVersion, cache);
-  else if (databaseUrl) watch = await watchNotices(databaseUrl, cache);
+  feed.subscribe({
+    userChanged: (userId) => cache.forgetUser(userId),
+    catalogueChanged: () => {},
+    link: (up) => (up ? cache.resume() : cache.suspend()),
+  });
   return {
     async userOf(token, now) {
       const tokenHash = hashToken(token);
-      watch?.beforeLookup();
+      feed.check();
       const kept = cache.get(tokenHash, now);
       if (kept) return kept;
       const mark = cache.mark();
@@ -131,7 +89,6 @@ export async function openSessions(db: Db, databaseUrl: string | undefined): Pro
       return found?.user;
     },
     forgetUser: (userId) => cache.forgetUser(userId),
-    close: async () => watch?.close(),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { ListedPackage } from '../db/catalogue.js';
+import type { PackageCard } from '../db/catalogue.js';
 import type { MaterialRow, UserRow } from '../db/schema.js';
 import { mediaUrl } from './public_urls.js';
 
@@ -7,7 +7,7 @@ export function userRecord(user: UserRow) {
   return { username: user.username, email: user.email, mobile: user.mobile, role: String(user.role) };
 }
 
-export function packageRecord(pkg: ListedPackage, base: string, opens: boolean) {
+export function packageRecord(pkg: PackageCard, base: string, opens: boolean) {
   return {
     package_id: String(pkg.id),
     package_name: pkg.name,

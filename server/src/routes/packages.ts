@@ -1,15 +1,12 @@
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import {
-  findPublishedPackage,
-  listMaterials,
-  listOpenablePackages,
-  listPublishedPackages,
-} from '../db/catalogue.js';
-import { mayOpen } from '../domain/access.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { findPublishedPackage, listMaterials } from '../db/catalogue.js';
+import type { ListPage } from '../db/package_lists.js';
+import { mayOpen, opensEveryPackage } from '../domain/access.js';
 import { pageBound, pageOffset } from '../domain/paging.js';
 import { accountOf, requireSession } from '../http/authenticate.js';
 import { HttpError } from '../http/errors.js';
+import { KeptAnswers } from '../http/kept_answers.js';
 import { publicBase } from '../http/public_urls.js';
 import { materialRecord, packageRecord } from '../http/records.js';
 import {
@@ -22,10 +19,45 @@ import {
 import type { RouteContext } from './context.js';
 import { AvailableQuery, MaterialsQuery, PackageQuery, PageQuery, packageId } from './query.js';
 
-export function packageRoutes(app: FastifyInstance, { db, config, now, sessions }: RouteContext): void {
+/**
+ * The key of a list's answer: what it is made from besides the rows' contents, which the version
+ * fixes. Undefined when the page is not current in memory.
+ */
+function answerKey(
+  list: string,
+  page: ListPage,
+  base: string,
+  opens: (pkg: ListPage['rows'][number]) => boolean,
+): string | undefined {
+  if (page.version === undefined) return undefined;
+  let key = `${list}|${page.version}|${page.total}|${base}|`;
+  for (const pkg of page.rows) key += opens(pkg) ? `${pkg.id}+` : `${pkg.id}-`;
+  return key;
+}
+
+export function packageRoutes(app: FastifyInstance, context: RouteContext): void {
+  const { db, config, now, sessions, packageLists } = context;
   const k = db.kysely;
   const size = config.pageSize;
   const onRequest = requireSession(sessions, now);
+  const kept = new KeptAnswers(context.changes);
+
+  /** The answer of a page of a package list. */
+  function sendList(
+    reply: FastifyReply,
+    list: 'Packages' | 'Available packages',
+    page: ListPage,
+    base: string,
+    opens: (pkg: ListPage['rows'][number]) => boolean,
+  ) {
+    return kept.send(reply, answerKey(list, page, base, opens), () => ({
+      data: page.rows.map((pkg) => packageRecord(pkg, base, opens(pkg))),
+      package_count: pageBound(page.total, size),
+      result: true,
+      status_code: 200,
+      message: list,
+    }));
+  }
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/list_package',
@@ -38,18 +70,13 @@ export function packageRoutes(app: FastifyInstance, { db, config, now, sessions 
         response: answers(PackagePageBody),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = accountOf(request);
-      const page = Number(request.query.page_no);
-      const { total, rows } = await listPublishedPackages(k, user.id, pageOffset(page, size), size);
-      const base = publicBase(request, config.publicUrl);
-      return {
-        data: rows.map((pkg) => packageRecord(pkg, base, mayOpen(user.role, pkg.price, pkg.granted))),
-        package_count: pageBound(total, size),
-        result: true,
-        status_code: 200,
-        message: 'Packages',
-      };
+      const offset = pageOffset(Number(request.query.page_no), size);
+      const page = await packageLists.published(user.id, offset, size);
+      return sendList(reply, 'Packages', page, publicBase(request, config.publicUrl), (pkg) =>
+        mayOpen(user.role, pkg.price, page.granted.has(pkg.id)),
+      );
     },
   );
 
@@ -64,18 +91,14 @@ export function packageRoutes(app: FastifyInstance, { db, config, now, sessions 
         response: answers(PackagePageBody),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = accountOf(request);
-      const page = Number(request.query.page_no);
-      const { total, rows } = await listOpenablePackages(k, user, pageOffset(page, size), size);
-      const base = publicBase(request, config.publicUrl);
-      return {
-        data: rows.map((pkg) => packageRecord(pkg, base, true)),
-        package_count: pageBound(total, size),
-        result: true,
-        status_code: 200,
-        message: 'Available packages',
-      };
+      const offset = pageOffset(Number(request.query.page_no), size);
+      // Staff may open every package: theirs is the whole list.
+      const page = opensEveryPackage(user.role)
+        ? await packageLists.published(user.id, offset, size)
+        : await packageLists.openable(user.id, offset, size);
+      return sendList(reply, 'Available packages', page, publicBase(request, config.publicUrl), () => true);
     },
   );
 

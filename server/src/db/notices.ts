@@ -1,11 +1,15 @@
 import pg from 'pg';
 
-/** The channel on which the database tells of accounts whose row or sessions changed (migration 0005). */
+/** The channel on which the database tells of users whose row, sessions or grants changed (payload: the id). */
 export const ACCOUNT_CHANGES = 'account_changes';
+/** The channel on which the database tells that packages were added, changed or removed. */
+export const CATALOGUE_CHANGES = 'catalogue_changes';
 
-export interface AccountChangeHandlers {
-  /** The user's row, or one of its sessions, changed or went; told on commit, whoever wrote it. */
-  changed(userId: number): void;
+export interface NoticeHandlers {
+  /** The user's row, one of its sessions or one of its grants changed or went; told on commit, whoever wrote it. */
+  userChanged(userId: number): void;
+  /** A package was added, changed or removed; told on commit. */
+  catalogueChanged(): void;
   /** Listening (true) or not (false): while not, changes may go untold. */
   link(up: boolean): void;
 }
@@ -17,10 +21,10 @@ export interface Listening {
 }
 
 /**
- * Listens on a PostgreSQL connection of its own for the database's account-change notices, and
- * listens again a second after the connection is lost.
+ * Listens on a PostgreSQL connection of its own for the database's change notices, and listens
+ * again a second after the connection is lost.
  */
-export function listenForAccountChanges(url: string, handlers: AccountChangeHandlers): Listening {
+export function listenForChanges(url: string, handlers: NoticeHandlers): Listening {
   let closed = false;
   let current: pg.Client | undefined;
   let retry: NodeJS.Timeout | undefined;
@@ -37,14 +41,18 @@ export function listenForAccountChanges(url: string, handlers: AccountChangeHand
       if (!closed) retry = setTimeout(connect, 1000).unref();
     };
     client.on('notification', (notice) => {
+      if (notice.channel === CATALOGUE_CHANGES) {
+        handlers.catalogueChanged();
+        return;
+      }
       const userId = Number(notice.payload);
-      if (Number.isInteger(userId)) handlers.changed(userId);
+      if (Number.isInteger(userId)) handlers.userChanged(userId);
     });
     client.on('error', lose);
     client.on('end', lose);
     try {
       await client.connect();
-      await client.query(`listen ${ACCOUNT_CHANGES}`);
+      await client.query(`listen ${ACCOUNT_CHANGES}; listen ${CATALOGUE_CHANGES}`);
     } catch {
       lose();
       return;

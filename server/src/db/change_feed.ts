@@ -1,0 +1,102 @@
+import type { Db } from './database.js';
+import { listenForChanges, type NoticeHandlers } from './notices.js';
+
+/**
+ * What a keeper of database state in memory is told. `link(true)`: from now on every change is
+ * told, and whatever was kept before may be stale; `link(false)`: changes may go untold.
+ */
+export type ChangeHandlers = NoticeHandlers;
+
+/** The changes to accounts and the catalogue, told to whatever keeps them in memory on this instance. */
+export interface ChangeFeed {
+  /** Called before kept state is used: lets the feed learn of changes it is not told of. */
+  check(): void;
+  /** Tells `handlers` of the link as it stands, then of every change from now on. */
+  subscribe(handlers: ChangeHandlers): void;
+  close(): Promise<void>;
+}
+
+function fanOut(subscribers: ChangeHandlers[]): ChangeHandlers {
+  return {
+    userChanged: (userId) => {
+      for (const s of subscribers) s.userChanged(userId);
+    },
+    catalogueChanged: () => {
+      for (const s of subscribers) s.catalogueChanged();
+    },
+    link: (up) => {
+      for (const s of subscribers) s.link(up);
+    },
+  };
+}
+
+/**
+ * SQLite: other processes (operator commands) write on connections of their own, which the
+ * database's data version tells. It is read once per turn of the event loop, not per request: a
+ * change committed during a turn is as good as concurrent with that turn's requests. This
+ * connection's own writes do not change the data version; they are heard as they run.
+ */
+function sqliteFeed(dataVersion: () => number, db: Db): ChangeFeed {
+  const subscribers: ChangeHandlers[] = [];
+  const all = fanOut(subscribers);
+  let seen = dataVersion();
+  let checked = false;
+  db.onOwnWrite?.((table) => {
+    if (table === 'packages' || table === 'catalogue_counts') all.catalogueChanged();
+    // Which users' grants changed is not told: everything kept goes.
+    else if (table === 'grants' || table === '*') all.link(true);
+  });
+  return {
+    check() {
+      if (checked) return;
+      checked = true;
+      setImmediate(() => {
+        checked = false;
+      });
+      const version = dataVersion();
+      if (version !== seen) {
+        seen = version;
+        all.link(true);
+      }
+    },
+    subscribe(handlers) {
+      subscribers.push(handlers);
+      handlers.link(true);
+    },
+    close: async () => {},
+  };
+}
+
+/** PostgreSQL: the database tells every instance of each change on commit (migrations 0005, 0006). */
+async function postgresFeed(databaseUrl: string | undefined): Promise<ChangeFeed> {
+  const subscribers: ChangeHandlers[] = [];
+  const all = fanOut(subscribers);
+  let up = false;
+  const listening = databaseUrl
+    ? listenForChanges(databaseUrl, {
+        ...all,
+        link(now) {
+          up = now;
+          all.link(now);
+        },
+      })
+    : undefined;
+  await listening?.ready;
+  return {
+    check() {},
+    subscribe(handlers) {
+      subscribers.push(handlers);
+      handlers.link(up);
+    },
+    close: async () => listening?.close(),
+  };
+}
+
+/**
+ * The feed of the database's changes. PostgreSQL without its address to listen on never links,
+ * so nothing is kept.
+ */
+export function openChangeFeed(db: Db, databaseUrl: string | undefined): Promise<ChangeFeed> {
+  if (db.dataVersion) return Promise.resolve(sqliteFeed(db.dataVersion, db));
+  return postgresFeed(databaseUrl);
+}
