@@ -27,8 +27,8 @@ const packageColumns = [
 
 type Paging = { userId: number; offset: number; limit: number };
 
-/** A kept row with its grant to one user (spelled out: faster than a spread on every request). */
-export function withGrant(row: PackageCard, granted: boolean): ListedPackage {
+/** A package with its grant to one user. */
+function withGrant(row: PackageCard, granted: boolean): ListedPackage {
   return {
     id: row.id,
     name: row.name,
