@@ -9,19 +9,19 @@ interface Sample {
   cards: number;
 }
 
-/** Records the page's text at every change of the document and at every frame, from the start. */
+/** Records the page's text in sight at every change of the document and at every frame, from the start. */
 async function recordFrames(page: Page): Promise<() => Promise<Sample[]>> {
   await page.addInitScript(() => {
     const samples: Sample[] = [];
     (window as unknown as { samples: Sample[] }).samples = samples;
+    // What is in sight: the home screen may be built beneath the splash before it shows.
     const sample = () => {
-      const text = document.body?.textContent ?? '';
-      if (samples.at(-1)?.text === text) return;
-      samples.push({
-        text,
-        home: document.querySelector('[data-screen="HomeScreen"]') !== null,
-        cards: document.querySelectorAll('[data-screen="HomeScreen"] .package-card').length,
-      });
+      // biome-ignore lint/performance/useDomNodeTextContent: only the text laid out in sight counts
+      const text = document.body?.innerText ?? '';
+      const home = document.querySelector('[data-screen="HomeScreen"]');
+      const shown = home?.checkVisibility({ visibilityProperty: true }) ?? false;
+      if (samples.at(-1)?.text === text && samples.at(-1)?.home === shown) return;
+      samples.push({ text, home: shown, cards: shown ? home!.querySelectorAll('.package-card').length : 0 });
     };
     new MutationObserver(sample).observe(document, { childList: true, subtree: true, characterData: true });
     const frame = () => {

@@ -12,6 +12,7 @@ import { DestinationRendererProvider, NavigatorView } from './core/navigator_vie
 import { listenToAppLinks } from './core/platform/app_links';
 import { Registry, RegistryProvider, type RegistrySource } from './core/registry';
 import { SnackBarHost } from './core/snack_bar_host';
+import { afterFirstScreenPrepared } from './core/start_up_order';
 import { type UiContext, UiContextProvider } from './core/ui_context';
 import { receiveLink } from './navigation/links';
 import { routes } from './navigation/routes';
@@ -79,7 +80,7 @@ export function MyApp({ registry, ui, bindPlatformBack = true, seedColor, onShow
     () =>
       afterFirstPaint(() => {
         void defineShellElements();
-        void preloadScreens();
+        void preloadScreens(afterFirstScreenPrepared());
         whenShown.current?.();
       }),
     [],

@@ -44,10 +44,11 @@ export function renderDestination(destination: Destination): ReactNode {
 
 /**
  * Fetches every screen's code in the background, so later screens open at once (and offline): the
- * screens the splash leads to first, so theirs (and the home list asked for meanwhile) does not
- * queue behind the others'.
+ * screens the splash leads to first, then, once `later` settles, the others, so that theirs does
+ * not crowd out what the first screens need.
  */
-export async function preloadScreens(): Promise<void> {
+export async function preloadScreens(later: Promise<void> = Promise.resolve()): Promise<void> {
   await Promise.allSettled([SCREENS.home, SCREENS.signIn].map((screen) => screen.preload()));
+  await later;
   await Promise.allSettled(Object.values(SCREENS).map((screen) => screen.preload()));
 }

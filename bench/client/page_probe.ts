@@ -13,7 +13,7 @@ const INDICATORS = 'ion-refresher, .refreshable-list-indicator, .refreshable-lis
 export interface Probe {
   /** Page time at which the splash screen entered the document. */
   splashShownAt: number;
-  /** Page time just after the frame that first showed a package card was painted. */
+  /** Page time just after the frame that first showed a package card (in sight) was painted. */
   firstCardPaintedAt: number;
   /** [committed, painted] page times of each change to the home list's content. */
   renders: [number, number][];
@@ -56,7 +56,9 @@ function installProbe(selectors: { list: string; card: string; splash: string; i
   new MutationObserver((records) => {
     const at = performance.now();
     if (probe.splashShownAt < 0 && document.querySelector(selectors.splash)) probe.splashShownAt = at;
-    if (probe.firstCardPaintedAt < 0 && document.querySelector(selectors.card)) {
+    // A card counts once the student can see it: the home screen may be built beneath the splash.
+    const card = probe.firstCardPaintedAt < 0 ? document.querySelector(selectors.card) : null;
+    if (card?.checkVisibility({ visibilityProperty: true })) {
       probe.firstCardPaintedAt = 0;
       afterPaint((time) => {
         probe.firstCardPaintedAt = time;

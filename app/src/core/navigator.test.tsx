@@ -1,11 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Utils } from '../utils/utils';
+import { Destination } from './destination';
 import { Messenger } from './messenger';
 import { Navigator } from './navigator';
-import { NavigatorView, useBackHandler, useDialogLabelId } from './navigator_view';
+import {
+  DestinationRendererProvider,
+  NavigatorView,
+  useBackHandler,
+  useDialogLabelId,
+  useRouteState,
+} from './navigator_view';
 
 const names = (navigator: Navigator) => navigator.routes.map((route) => String(route.content));
 
@@ -133,6 +140,64 @@ describe('NavigatorView', () => {
     await act(() => navigator.maybePop());
     expect(guardedAsked).toBe(1);
     expect(navigator.routes).toHaveLength(2);
+  });
+});
+
+let preparedMounts = 0;
+function Built({ name }: { name: string }) {
+  const { prepared } = useRouteState();
+  useEffect(() => {
+    preparedMounts += 1;
+  }, []);
+  return <span>{`${name}${prepared ? ' (prepared)' : ''}`}</span>;
+}
+
+describe('A page prepared off the stack', () => {
+  const renderDestination = (destination: Destination) => <Built name={destination.name} />;
+  const home = new Destination('home', {}, '/');
+
+  async function setUp() {
+    preparedMounts = 0;
+    const navigator = new Navigator('splash');
+    render(
+      <DestinationRendererProvider value={renderDestination}>
+        <NavigatorView navigator={navigator} />
+      </DestinationRendererProvider>,
+    );
+    act(() => navigator.prepare(home));
+    const built = await screen.findByText('home (prepared)');
+    return { navigator, built, prepared: navigator.prepared! };
+  }
+
+  it('is built unseen beneath the stack, and the stack takes it as it is for the same destination', async () => {
+    const { navigator, built } = await setUp();
+    expect(built.closest('.route')).toHaveStyle({ visibility: 'hidden' });
+    expect(built.closest('.route')).toHaveAttribute('aria-hidden', 'true');
+    expect(names(navigator)).toEqual(['splash']);
+
+    act(() => navigator.pushReplacement(new Destination('home', home.params, '/')));
+    expect(screen.getByText('home').closest('.route')).not.toHaveStyle({ visibility: 'hidden' });
+    expect([navigator.prepared, preparedMounts, screen.queryByText('splash')]).toEqual([undefined, 1, null]);
+  });
+
+  it.each([
+    [
+      'replaced by another destination',
+      (n: Navigator) => n.pushReplacement(new Destination('signIn', {}, '/signin')),
+    ],
+    // A home screen of its own, not the one built for other parameters.
+    [
+      'replaced by the same name with other parameters',
+      (n: Navigator) => n.pushReplacement(new Destination('home', {}, '/')),
+    ],
+    ['pushed over', (n: Navigator) => void n.push('page')],
+    ['reset', (n: Navigator) => n.resetTo('sign-in')],
+  ])('is dropped when the stack is %s', async (_, change) => {
+    const { navigator, prepared } = await setUp();
+    act(() => change(navigator));
+    await expect(prepared.popped).resolves.toBeUndefined();
+    expect([navigator.prepared, screen.queryByText('home (prepared)')]).toEqual([undefined, null]);
+    expect(navigator.routes).not.toContain(prepared);
   });
 });
 

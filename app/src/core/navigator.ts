@@ -45,6 +45,7 @@ export class Route {
 export class Navigator extends ChangeNotifier {
   private stack: Route[] = [];
   private nextId = 1;
+  private preparedRoute: Route | undefined;
 
   constructor(initial?: RouteContent) {
     super();
@@ -63,8 +64,37 @@ export class Navigator extends ChangeNotifier {
     return new Route(this.nextId++, content, kind, barrierDismissible);
   }
 
-  private changed(): void {
+  /**
+   * A page built ahead, off the stack: mounted unseen and out of reach, so that it is ready when
+   * the stack comes to it. The next `pushReplacement` of the same destination (name, parameters
+   * and address) takes it as it is; any other change to the stack drops it.
+   */
+  get prepared(): Route | undefined {
+    return this.preparedRoute;
+  }
+
+  prepare(destination: Destination): void {
+    this.preparedRoute = this.makeRoute(destination, 'page');
     this.notifyListeners();
+  }
+
+  private changed(): void {
+    const dropped = this.preparedRoute;
+    this.preparedRoute = undefined;
+    this.notifyListeners();
+    dropped?.complete(undefined);
+  }
+
+  /** The prepared route, when it was built for `content`. */
+  private takePrepared(content: RouteContent): Route | undefined {
+    const prepared = this.preparedRoute?.content;
+    if (!(prepared instanceof Destination && content instanceof Destination)) return undefined;
+    const same =
+      prepared.name === content.name && prepared.path === content.path && prepared.params === content.params;
+    if (!same) return undefined;
+    const route = this.preparedRoute;
+    this.preparedRoute = undefined;
+    return route;
   }
 
   /** Opens `content` on top; settles with the value the route is popped with. */
@@ -87,7 +117,7 @@ export class Navigator extends ChangeNotifier {
   /** Puts a page with `content` in place of the topmost route, whatever it is. */
   pushReplacement(content: RouteContent): void {
     const replaced = this.stack.pop();
-    this.stack.push(this.makeRoute(content, 'page'));
+    this.stack.push(this.takePrepared(content) ?? this.makeRoute(content, 'page'));
     this.changed();
     replaced?.complete(undefined);
   }

@@ -1,7 +1,20 @@
 // Renders the navigator's stack. Every route stays mounted; only the topmost page (and the
 // dialogs above it) are visible, and only the top route takes input. Focus follows the stack: a
-// route that opens takes it, and a route uncovered again gets back what had it before.
-import { createContext, type ReactNode, type RefObject, useContext, useEffect, useId, useRef } from 'react';
+// route that opens takes it, and a route uncovered again gets back what had it before. A page
+// prepared ahead lies beneath them all, hidden and out of reach, until the stack takes it.
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Destination } from './destination';
 import { focusIfPossible, useModalFocus } from './modal_focus';
 import type { BackHandler, Navigator, Route, RouteContent } from './navigator';
@@ -19,11 +32,13 @@ const RendererContext = createContext<DestinationRenderer>(noRenderer);
 
 export const DestinationRendererProvider = RendererContext.Provider;
 
-function RouteBody({ content }: { content: RouteContent }) {
+// A route's content never changes, so a change elsewhere in the stack does not render it again;
+// what it shows of its place in the stack comes through `useRouteState`.
+const RouteBody = memo(function RouteBody({ content }: { content: RouteContent }) {
   const render = useContext(RendererContext);
   if (!(content instanceof Destination)) return content;
   return <ScreenLoad>{render(content)}</ScreenLoad>;
-}
+});
 
 const RouteContext = createContext<Route | null>(null);
 
@@ -58,12 +73,12 @@ export function useDialogLabelId(): string | undefined {
   return useContext(DialogLabelContext);
 }
 
-function Dialog({ navigator, route }: { navigator: Navigator; route: Route }) {
+function Dialog({ navigator, route, onTop }: { navigator: Navigator; route: Route; onTop: boolean }) {
   const labelId = useId();
   const surface = useRef<HTMLDivElement>(null);
   // Escape is the back action: it closes the dialog exactly where back would (the progress
   // dialog refuses both).
-  useModalFocus(surface, { active: navigator.top === route, onEscape: () => void navigator.maybePop() });
+  useModalFocus(surface, { active: onTop, onEscape: () => void navigator.maybePop() });
   return (
     <div className="route-dialog">
       <div
@@ -130,43 +145,109 @@ function useRouteFocus(navigator: Navigator, root: RefObject<HTMLDivElement | nu
   }, [navigator, root, top]);
 }
 
+interface RouteState {
+  /** The route is the top of the stack: it alone takes input. */
+  onTop: boolean;
+  /** The route is a page built ahead, off the stack, unseen. */
+  prepared: boolean;
+}
+
+const RouteStateContext = createContext<RouteState>({ onTop: true, prepared: false });
+
+/** Where the calling component's route stands: on top of the stack or not, prepared ahead or not. */
+export function useRouteState(): RouteState {
+  return useContext(RouteStateContext);
+}
+
+/**
+ * The content of a page built ahead comes in a transition, which React renders in short slices
+ * between the other work of the moment; once the page is on the stack it renders at once.
+ */
+function Unhurried({ prepared, children }: { prepared: boolean; children: ReactNode }) {
+  const [ready, setReady] = useState(!prepared);
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  return ready || !prepared ? children : null;
+}
+
+interface RouteLayerProps {
+  navigator: Navigator;
+  route: Route;
+  visible: boolean;
+  onTop: boolean;
+  prepared: boolean;
+  opening: boolean;
+}
+
+/** One route's layer; rendered again only when its own place in the stack changes. */
+const RouteLayer = memo(function RouteLayer({
+  navigator,
+  route,
+  visible,
+  onTop,
+  prepared,
+  opening,
+}: RouteLayerProps) {
+  const state = useMemo(() => ({ onTop, prepared }), [onTop, prepared]);
+  const className =
+    route.kind === 'dialog'
+      ? 'route route-dialog-layer'
+      : opening
+        ? 'route route-page route-opening'
+        : prepared
+          ? 'route route-page route-prepared'
+          : 'route route-page';
+  return (
+    <RouteContext.Provider value={route}>
+      <RouteStateContext.Provider value={state}>
+        <div
+          className={className}
+          data-route-id={route.id}
+          style={visible ? undefined : { visibility: 'hidden' }}
+          aria-hidden={onTop ? undefined : true}
+          inert={!onTop}
+          tabIndex={route.kind === 'page' ? -1 : undefined}
+        >
+          {route.kind === 'page' ? (
+            <Unhurried prepared={prepared}>
+              <RouteBody content={route.content} />
+            </Unhurried>
+          ) : (
+            <Dialog navigator={navigator} route={route} onTop={onTop} />
+          )}
+        </div>
+      </RouteStateContext.Provider>
+    </RouteContext.Provider>
+  );
+});
+
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   useNotifier(navigator);
   const root = useRef<HTMLDivElement>(null);
   useRouteFocus(navigator, root);
   const routes = navigator.routes;
+  const prepared = navigator.prepared;
   // The screen the app opens on is there at once; only the screens that follow it slide in.
   const opening = useRef(routes[0]?.id);
   let topPage = routes.length - 1;
   while (topPage > 0 && routes[topPage].kind === 'dialog') topPage--;
+  // A prepared page lies beneath the stack, where it keeps its place (its key) when it joins it.
+  const layers = prepared ? [prepared, ...routes] : routes;
   return (
     <div className="navigator" ref={root}>
-      {routes.map((route, index) => {
-        const visible = index >= topPage;
-        const interactive = index === routes.length - 1;
+      {layers.map((route) => {
+        const index = routes.indexOf(route);
         return (
-          <RouteContext.Provider key={route.id} value={route}>
-            <div
-              className={
-                route.kind === 'dialog'
-                  ? 'route route-dialog-layer'
-                  : route.id === opening.current
-                    ? 'route route-page route-opening'
-                    : 'route route-page'
-              }
-              data-route-id={route.id}
-              style={visible ? undefined : { visibility: 'hidden' }}
-              aria-hidden={interactive ? undefined : true}
-              inert={!interactive}
-              tabIndex={route.kind === 'page' ? -1 : undefined}
-            >
-              {route.kind === 'page' ? (
-                <RouteBody content={route.content} />
-              ) : (
-                <Dialog navigator={navigator} route={route} />
-              )}
-            </div>
-          </RouteContext.Provider>
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            visible={index >= topPage}
+            onTop={index === routes.length - 1}
+            prepared={index < 0}
+            opening={route.id === opening.current}
+          />
         );
       })}
     </div>

@@ -4,10 +4,8 @@ import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/ionic/app_bar';
 import { IonButton } from '../core/ionic/button';
 import { IonIcon } from '../core/ionic/icon';
-import { useBackHandler, useRoute } from '../core/navigator_view';
+import { useBackHandler, useRouteState } from '../core/navigator_view';
 import { useRead } from '../core/registry';
-import { useUiContext } from '../core/ui_context';
-import { useNotifier } from '../core/use_notifier';
 import type { NavigationItem } from '../on_boarding/model/navigation_item';
 import { HomeViewModel } from '../on_boarding/view_model/home_view_model';
 import { Colors } from '../utils/resources/colors';
@@ -42,9 +40,8 @@ export function DrawerScaffold({
   const contentId = `drawer-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const drawer = useRef<DrawerElement | null>(null);
   const homeViewModel = useRead(HomeViewModel);
-  const { navigator } = useUiContext();
-  const route = useRoute();
-  useNotifier(navigator);
+  // Only the screen on top opens its drawer by a swipe.
+  const { onTop } = useRouteState();
 
   useEffect(() => homeViewModel.select(selected), [homeViewModel, selected]);
 
@@ -74,7 +71,7 @@ export function DrawerScaffold({
         }}
         contentId={contentId}
         onStateChange={onDrawerState}
-        swipeGesture={navigator.top === route}
+        swipeGesture={onTop}
       />
       <div className="ion-page" id={contentId}>
         <IonHeader

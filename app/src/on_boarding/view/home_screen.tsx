@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { afterNextFrame } from '../../core/after_paint';
 import { NoInternetNotice, useConnectivityWatch } from '../../core/connectivity_watch';
 import { IonContent } from '../../core/ionic/content';
+import { useRouteState } from '../../core/navigator_view';
 import { RefreshableList } from '../../core/refreshable_list';
 import { useRegistry, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
@@ -68,25 +69,34 @@ function PackageList() {
   );
 }
 
-export function HomeScreen() {
+/**
+ * The calls the home screen starts with, after its first frame has been painted (so its cards are
+ * not held up by work they do not need); for a screen built ahead beneath the splash, only once it
+ * is shown and the session has begun (its list needs no call then: it shows the page the splash
+ * already had accepted). A component of its own, so that the screen's joining the stack renders
+ * nothing else again.
+ */
+function StartUpCalls() {
   const registry = useRegistry();
+  const { prepared } = useRouteState();
+  useEffect(() => {
+    if (prepared) return;
+    return afterNextFrame(() => {
+      registry.get(ProfileViewModel).fetchProfile();
+      // Nobody waits for the role: a stored role that is no number is reported as unhandled.
+      void registry.get(PackageViewModel).initialize();
+      void registry.get(MyPackageViewModel).initialize();
+      void registry.get(OfflineViewModel).load();
+    });
+  }, [registry, prepared]);
+  return null;
+}
+
+export function HomeScreen() {
   const connectionStatus = useConnectivityWatch();
-
-  // After the first frame has been painted, so its cards are not held up by work they do not need.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        registry.get(ProfileViewModel).fetchProfile();
-        // Nobody waits for the role: a stored role that is no number is reported as unhandled.
-        void registry.get(PackageViewModel).initialize();
-        void registry.get(MyPackageViewModel).initialize();
-        void registry.get(OfflineViewModel).load();
-      }),
-    [registry],
-  );
-
   return (
     <DrawerScaffold screen="HomeScreen" selected={NavigationItem.home} title={<HomeTitle />} appBar="light">
+      <StartUpCalls />
       {connectionStatus === 'none' ? (
         <IonContent>
           <NoInternetNotice />

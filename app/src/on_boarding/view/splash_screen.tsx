@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterFirstPaint } from '../../core/after_paint';
 import { hideLaunchSplashOnceShown } from '../../core/platform/launch_splash';
 import { type RegistrySource, registryOf, useRegistrySource } from '../../core/registry';
+import { firstScreenPrepared } from '../../core/start_up_order';
 import { type UiContext, useUiContext } from '../../core/ui_context';
 import { enterSignedIn } from '../../navigation/links';
 import { routes } from '../../navigation/routes';
@@ -21,23 +22,33 @@ export async function checkLoggedOrNot(context: UiContext): Promise<void> {
 }
 
 /**
- * With a token stored, page 1 of the home list is asked for while the splash shows, so the home
- * screen's first refresh has its answer when the splash gives way (or has it on the way), the
- * home screen's Ionic elements are set up, and its pictures and faces are fetched. Nothing of the
- * page shows before that refresh; a refused token ends the session only then, as it would have.
+ * With a token stored, page 1 of the home list is asked for while the splash shows, the home
+ * screen's Ionic elements are set up, and its pictures and faces are fetched. Once the page is
+ * accepted, the home screen is built beneath the splash, unseen, with that page as its first
+ * refresh: when the splash gives way its cards are there. A page refused or failed builds
+ * nothing ahead: the home screen's own refresh asks again after the splash, and a refused token
+ * ends the session only then, as it would have.
  */
-async function prepareHome(source: RegistrySource, splashGone: AbortSignal): Promise<void> {
+async function prepareHome(
+  context: UiContext,
+  source: RegistrySource,
+  splashGone: AbortSignal,
+): Promise<void> {
   const token = (await SharedPreferenceHelper.shared.getToken()) ?? '';
   if (token.length === 0) return;
-  const [registry, { PackageViewModel }, { preloadHomeAssets }, { warmUpHomeElements }] = await Promise.all([
+  const [registry, { PackageViewModel }] = await Promise.all([
     registryOf(source),
     import('../../packages/view_model/package_view_model'),
-    import('./home_assets'),
-    import('./home_elements'),
   ]);
+  // The page is asked for first; the rest of the home screen's needs come beside it, and the
+  // screen is built as soon as the page is in (its Ionic elements, set up or not yet).
+  const page = registry.get(PackageViewModel).prefetchPackageList();
   await Promise.all([
-    registry.get(PackageViewModel).prefetchPackageList().then(preloadHomeAssets),
-    warmUpHomeElements(splashGone),
+    Promise.all([page, import('./home_assets')]).then(([packages, { preloadHomeAssets }]) => {
+      preloadHomeAssets(packages ?? []);
+      if (packages && !splashGone.aborted) context.navigator.prepare(routes.home());
+    }),
+    import('./home_elements').then(({ warmUpHomeElements }) => warmUpHomeElements(splashGone)),
   ]);
 }
 
@@ -53,15 +64,16 @@ export function SplashScreen() {
     const gone = new AbortController();
     const cancel = afterFirstPaint(
       () =>
-        void prepareHome(registry, gone.signal).catch((error) =>
-          debugLog(`Home screen not prepared ahead: ${String(error)}`),
-        ),
+        void prepareHome(context, registry, gone.signal)
+          .catch((error) => debugLog(`Home screen not prepared ahead: ${String(error)}`))
+          .finally(firstScreenPrepared),
     );
     return () => {
       cancel();
       gone.abort();
+      firstScreenPrepared();
     };
-  }, [registry]);
+  }, [context, registry]);
   // The three seconds count from the moment the splash is in the page, not from when the first
   // frame's other work is done.
   useLayoutEffect(() => {

@@ -53,12 +53,12 @@ export class PackageViewModel extends ChangeNotifier {
   /**
    * Asks for page 1 of the package list ahead of the home screen (while the splash shows); the
    * list's next refresh takes that answer instead of asking again. Changes nothing and notifies
-   * nobody by itself; answers the packages of that page once it came, if it was accepted, so the
-   * home screen can fetch their pictures meanwhile.
+   * nobody by itself; answers the packages of that page once it came if it was accepted (so the
+   * home screen can fetch their pictures meanwhile, and be built ahead), else null.
    */
-  async prefetchPackageList(): Promise<readonly PackageListData[]> {
+  async prefetchPackageList(): Promise<readonly PackageListData[] | null> {
     const page = await this.firstPackagePage.ask(() => PackageService.listPackage(1));
-    return isAccepted(page) ? page.data : [];
+    return isAccepted(page) ? page.data : null;
   }
 
   fetchPackageList({ isRefresh = false }: FetchOptions = {}): Promise<PageOutcome> {
