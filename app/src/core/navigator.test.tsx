@@ -113,6 +113,12 @@ function Guarded() {
   return <span>guarded</span>;
 }
 
+const watchedOnTop: boolean[] = [];
+function Watched() {
+  watchedOnTop.push(useRouteState().onTop);
+  return <span>watched</span>;
+}
+
 describe('NavigatorView', () => {
   it('keeps routes beneath mounted but hidden and inert', () => {
     const navigator = new Navigator(<Counter label="first" />);
@@ -122,6 +128,17 @@ describe('NavigatorView', () => {
     expect(first).toHaveStyle({ visibility: 'hidden' });
     expect(first).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByRole('button', { name: 'second' })).toBeVisible();
+  });
+
+  it('renders a route beneath again only for its own change, and tells it whether it is on top', () => {
+    watchedOnTop.length = 0;
+    const navigator = new Navigator(<Watched />);
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('second'));
+    act(() => void navigator.push('third'));
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    expect(watchedOnTop).toEqual([true, false, true]);
   });
 
   it('shows a dialog over the page beneath, and a barrier tap closes it when allowed', () => {
