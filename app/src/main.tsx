@@ -13,7 +13,6 @@ import { registerPlatformIntegrations } from './core/platform/registration';
 import { MyApp } from './my_app';
 import { holdLink } from './navigation/links';
 import { debugLog } from './utils/debug_log';
-import { SharedPreferenceHelper } from './utils/shared_utils';
 
 /** In a browser the app keeps its own files, so it also opens without a network. */
 function keepAppOffline(): void {
@@ -36,7 +35,4 @@ function startPlatform(): void {
 
 // The address the app was opened at: its screen opens after the splash (and after sign-in).
 holdLink(window.location.pathname + window.location.search);
-// What the splash does next depends on the stored token: the storage code is fetched now, before
-// the other screens' code that follows the splash's paint, so reading it then does not wait behind that.
-void SharedPreferenceHelper.shared.getToken().catch(() => {});
 createRoot(document.getElementById('root')!).render(<MyApp onShown={startPlatform} />);

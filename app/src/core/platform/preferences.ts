@@ -60,9 +60,14 @@ export class Preferences {
 }
 
 async function capacitorPreferences(): Promise<TextStore> {
-  const { Preferences: Store } = await import('@capacitor/preferences');
-  // A plugin fetches its implementation on its first call; a read now brings it during start-up,
-  // so the splash's read of the token never needs the network (which may be gone by then).
+  // A plugin fetches its implementation on its first call; in a browser that code is asked for
+  // beside the plugin's own, so the first read costs one round trip, not two behind each other.
+  const [{ Preferences: Store }] = await Promise.all([
+    import('@capacitor/preferences'),
+    Capacitor.isNativePlatform() ? undefined : import('@capacitor/preferences/dist/esm/web'),
+  ]);
+  // A read now brings the implementation during start-up, so the splash's read of the token never
+  // needs the network (which may be gone by then).
   await Store.keys();
   return {
     get: async (key) => (await Store.get({ key })).value,
