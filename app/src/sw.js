@@ -7,12 +7,12 @@
 // is a new `sw.js`, so the browser installs it; its cache has a name of its own, and the caches of
 // earlier builds are deleted when it takes over.
 const CACHE = `orvanta-shell-${self.BUILD.version}`;
-const SPLASH_PICTURES = ['/assets/icon/icon.png', '/assets/image/background.png', '/assets/image/logo.png'];
+const SPLASH_PICTURES = ['/assets/icon/icon.png', '/assets/image/background.webp', '/assets/image/logo.png'];
 const SHELL = [
   '/',
   '/manifest.webmanifest',
   ...SPLASH_PICTURES,
-  ...['banner', 'placeholder'].map((name) => `/assets/image/${name}.png`),
+  ...['banner', 'placeholder', 'background'].map((name) => `/assets/image/${name}.png`),
   ...['call', 'whatsapp', 'instagram', 'facebook', 'call-white', 'whatsapp-white', 'mail-white'].map(
     (name) => `/assets/svg/${name}.svg`,
   ),

@@ -1,5 +1,6 @@
 // App artwork: icon, background, sponsor logo, placeholder, banner.
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { DEEP, GREEN, INK, LIME, TEAL, WHITE } from './palette';
 import { PUBLIC } from './paths';
 import { type Renderer, save } from './renderer';
@@ -94,7 +95,15 @@ export function backgroundSvg(): string {
 }
 
 export async function drawBackground(r: Renderer): Promise<void> {
-  save(join(PUBLIC, 'assets/image/background.png'), await r.png(backgroundSvg(), 1080, 1920));
+  const png = await r.png(backgroundSvg(), 1080, 1920);
+  save(join(PUBLIC, 'assets/image/background.png'), png);
+  // The screens paint it as their background, the splash first of all, over a slow link: as WebP it
+  // is a quarter of the PNG's bytes, and at this quality the gradient and the thin lines look the
+  // same. The PNG stands in for missing pictures.
+  save(
+    join(PUBLIC, 'assets/image/background.webp'),
+    await sharp(png).webp({ quality: 80, effort: 6 }).toBuffer(),
+  );
 }
 
 /** The sponsor, Meridian Design Academy: a globe of meridians beside a two-line wordmark on a white card. */
