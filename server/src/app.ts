@@ -63,14 +63,15 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   app.addHook('onClose', () => passwords.close());
   const changes = await openChangeFeed(db, config.databaseUrl);
   app.addHook('onClose', () => changes.close());
+  const now = options.now ?? Date.now;
   const context: RouteContext = {
     db,
     config,
-    now: options.now ?? Date.now,
+    now,
     passwords,
     sessions: openSessions(db, changes),
     changes,
-    packageLists: openPackageLists(db, changes),
+    packageLists: openPackageLists(db, changes, now),
   };
 
   app.decorateRequest('account', null);

@@ -53,10 +53,15 @@ describe('the catalogue kept in memory', () => {
       between: (m) => m.catalogueChanged(),
     },
     { what: 'the totals', change: 'the link goes down', between: (m) => m.link(false) },
+    {
+      what: 'a user’s grants',
+      change: 'it has been kept for its lifetime',
+      between: (m) => m.expire(10_000),
+    },
     { what: 'the totals', change: 'the link comes up again', between: (m) => m.link(true) },
     { what: 'a user’s grants', change: 'the link went down during the read', during: (m) => m.link(false) },
   ])('forgets $what when $change', ({ what, between, during }) => {
-    const memory = new CatalogueMemory();
+    const memory = new CatalogueMemory(10_000);
     memory.link(true);
     const mark = memory.mark();
     during?.(memory);
@@ -65,8 +70,8 @@ describe('the catalogue kept in memory', () => {
     expect(kept[what].read(memory)).toBeUndefined();
   });
 
-  it('keeps nothing while the link is down, and each thing until it changes', () => {
-    const memory = new CatalogueMemory();
+  it('keeps nothing while the link is down, and each thing until it changes or ages out', () => {
+    const memory = new CatalogueMemory(10_000);
     for (const { keep, read } of Object.values(kept)) {
       keep(memory, memory.mark());
       expect(read(memory)).toBeUndefined();
@@ -77,6 +82,7 @@ describe('the catalogue kept in memory', () => {
       expect(read(memory)).toBeDefined();
     }
     memory.userChanged(8);
+    memory.expire(9_999);
     memory.keepPage('0:10', 5, [card(1)], memory.mark());
     expect(kept['a user’s page of what they may open'].read(memory)?.rows).toEqual([card(1)]);
     expect(memory.page('0:10', 5)).toEqual([card(1)]);
@@ -96,6 +102,7 @@ describe('the table a statement writes', () => {
     ['select "package_id" from "grants" where "user_id" = ?', undefined],
     ['pragma data_version', undefined],
     ['begin', undefined],
+    ['start transaction isolation level serializable', undefined],
     ['commit', undefined],
   ])('%s: %s', (text, table) => {
     expect(writtenTable(text)).toBe(table);

@@ -10,6 +10,8 @@ import { startServer, type TestServer } from './support/server.js';
 
 // The lists' totals come from counts kept by the database itself. Every write here goes through
 // the operator commands, on a connection of their own, as another process would make it.
+// The server keeps the lists in memory, told of such a write by SQLite's data version at its next
+// request, by PostgreSQL's notice a moment after the commit.
 
 describe.each(dialects)('the lists’ counts on %s', (dialect) => {
   let database: TestDatabase;
@@ -132,32 +134,38 @@ describe.each(dialects)('the lists’ counts on %s', (dialect) => {
       materials: (await listMaterials(k, Number(ids.Free), 0, 1)).total,
     }).toEqual(expected);
 
-    // The home list's pages, however they are kept, show what the tables hold now.
-    const listed = [];
-    for (let page = 1; page <= expected.published; page++) {
-      const answer = await call(server.api, `list_package?page_no=${page}`, { token });
-      listed.push(
-        ...answer.body.data.map(({ package_name, purchase_status }: Record<string, unknown>) => ({
-          package_name,
-          purchase_status,
-        })),
-      );
-    }
-    expect(listed).toEqual(await listedByQuery());
-
-    const bound = async (path: string) => {
-      const answer = await call(server.api, path, { token });
-      expect(answer.status).toBe(200);
-      return answer.body.package_count ?? answer.body.material_count;
+    // The home list's pages, however they are kept, show what the tables hold now: on SQLite at
+    // once, on PostgreSQL once the database's notice of the write has reached the server.
+    const answered = async () => {
+      const listed = [];
+      for (let page = 1; page <= expected.published; page++) {
+        const answer = await call(server.api, `list_package?page_no=${page}`, { token });
+        listed.push(
+          ...answer.body.data.map(({ package_name, purchase_status }: Record<string, unknown>) => ({
+            package_name,
+            purchase_status,
+          })),
+        );
+      }
+      const bound = async (path: string) => {
+        const answer = await call(server.api, path, { token });
+        expect(answer.status).toBe(200);
+        return answer.body.package_count ?? answer.body.material_count;
+      };
+      return {
+        listed,
+        published: await bound('list_package?page_no=1'),
+        openable: await bound('available_packages?page_no=1&role=0'),
+        materials: await bound(`list_package_details?package_id=${ids.Free}&page_no=1`),
+      };
     };
-    expect({
-      published: await bound('list_package?page_no=1'),
-      openable: await bound('available_packages?page_no=1&role=0'),
-      materials: await bound(`list_package_details?package_id=${ids.Free}&page_no=1`),
-    }).toEqual({
+    const tables = {
+      listed: await listedByQuery(),
       published: pageBound(expected.published, 1),
       openable: pageBound(expected.openable, 1),
       materials: pageBound(expected.materials, 1),
-    });
+    };
+    if (dialect === 'sqlite') expect(await answered()).toEqual(tables);
+    else await expect.poll(answered, { timeout: 2000, interval: 20 }).toEqual(tables);
   });
 });

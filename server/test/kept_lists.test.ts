@@ -134,6 +134,22 @@ describe.each(dialects)('the package lists kept in memory on %s', (dialect) => {
     else await expect.poll(() => shown(keeper), { timeout: 2000, interval: 20 }).toEqual(now);
   });
 
+  it('hears its own writes, on PostgreSQL again once their transaction has committed', async () => {
+    // A read this instance makes right after its own write must not find what was kept before
+    // it, even before the database's notice comes back.
+    const heard: string[] = [];
+    keeper.db.onOwnWrite?.((table) => heard.push(table));
+    await keeper.db.kysely.transaction().execute(async (trx) => {
+      await trx.insertInto('faqs').values({ question: 'Q', answer: 'A' }).execute();
+      heard.push('body done');
+    });
+    heard.push('committed');
+    expect(heard.slice(0, 1)).toEqual(['faqs']);
+    expect(heard.slice(heard.indexOf('body done'))).toEqual(
+      dialect === 'postgres' ? ['body done', 'faqs', 'committed'] : ['body done', 'committed'],
+    );
+  });
+
   it('sends a kept answer byte for byte as it was first made', async () => {
     const path = 'list_package?page_no=1';
     const first = await fetch(keeper.api + path, { headers: { token } });

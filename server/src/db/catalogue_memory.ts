@@ -23,18 +23,24 @@ export interface OpenablePage {
  * lately and their pages of what they may open, kept for as long as the change feed tells of every
  * change. A user's grants go when the user changes; the totals when the catalogue changes (a page
  * holds while its version is the totals' version); everything when the feed's link goes up or
- * down, and nothing is kept while it is down. What a read that was under way when a change was
- * told brings is not kept, since it may have read the data as it was before (`mark`).
+ * down, and nothing is kept while it is down; and everything once it is older than `lifetimeMs`,
+ * which bounds how long notices lost without the link going down (a pooler that drops them) can
+ * leave it stale. What a read that was under way when a change was told brings is not kept, since
+ * it may have read the data as it was before (`mark`).
  */
 export class CatalogueMemory implements ChangeHandlers {
   private live = false;
   private changes = 0;
+  private keptSince = 0;
   private totals: CatalogueTotals | undefined;
   private readonly grants: BoundedMap<number, ReadonlySet<number>>;
   private readonly pages: BoundedMap<string, { version: number; rows: readonly PackageCard[] }>;
   private readonly openable: BoundedMap<string, OpenablePage>;
 
-  constructor(max = { users: 20_000, pages: 2_000, openablePages: 20_000 }) {
+  constructor(
+    private readonly lifetimeMs = 10_000,
+    max = { users: 20_000, pages: 2_000, openablePages: 20_000 },
+  ) {
     this.grants = new BoundedMap(max.users);
     this.pages = new BoundedMap(max.pages);
     this.openable = new BoundedMap(max.openablePages);
@@ -43,6 +49,13 @@ export class CatalogueMemory implements ChangeHandlers {
   /** Whether anything may be kept: every change reaches this instance. */
   get isLive(): boolean {
     return this.live;
+  }
+
+  /** Called before each use: everything kept goes once it has been kept for the lifetime. */
+  expire(now: number): void {
+    if (now - this.keptSince < this.lifetimeMs) return;
+    this.keptSince = now;
+    this.forgetAll();
   }
 
   /** A mark to hand to the `keep…` calls, taken before the reads whose results they keep. */
@@ -99,8 +112,12 @@ export class CatalogueMemory implements ChangeHandlers {
   }
 
   link(up: boolean): void {
-    this.changes += 1;
     this.live = up;
+    this.forgetAll();
+  }
+
+  private forgetAll(): void {
+    this.changes += 1;
     this.totals = undefined;
     this.grants.clear();
     this.pages.clear();

@@ -31,21 +31,28 @@ function fanOut(subscribers: ChangeHandlers[]): ChangeHandlers {
 }
 
 /**
+ * Writes made through this instance's own database connections are told as they are made: which
+ * users' grants changed is not told, so everything kept goes then (`link` as it stands).
+ */
+function hearOwnWrites(db: Db, all: ChangeHandlers, up: () => boolean): void {
+  db.onOwnWrite?.((table) => {
+    if (table === 'packages' || table === 'catalogue_counts') all.catalogueChanged();
+    else if (table === 'grants' || table === '*') all.link(up());
+  });
+}
+
+/**
  * SQLite: other processes (operator commands) write on connections of their own, which the
  * database's data version tells. It is read once per turn of the event loop, not per request: a
- * change committed during a turn is as good as concurrent with that turn's requests. This
- * connection's own writes do not change the data version; they are heard as they run.
+ * change committed during a turn is as good as concurrent with that turn's requests. (This
+ * connection's own writes do not change the data version.)
  */
 function sqliteFeed(dataVersion: () => number, db: Db): ChangeFeed {
   const subscribers: ChangeHandlers[] = [];
   const all = fanOut(subscribers);
   let seen = dataVersion();
   let checked = false;
-  db.onOwnWrite?.((table) => {
-    if (table === 'packages' || table === 'catalogue_counts') all.catalogueChanged();
-    // Which users' grants changed is not told: everything kept goes.
-    else if (table === 'grants' || table === '*') all.link(true);
-  });
+  hearOwnWrites(db, all, () => true);
   return {
     check() {
       if (checked) return;
@@ -68,10 +75,11 @@ function sqliteFeed(dataVersion: () => number, db: Db): ChangeFeed {
 }
 
 /** PostgreSQL: the database tells every instance of each change on commit (migrations 0005, 0006). */
-async function postgresFeed(databaseUrl: string | undefined): Promise<ChangeFeed> {
+async function postgresFeed(db: Db, databaseUrl: string | undefined): Promise<ChangeFeed> {
   const subscribers: ChangeHandlers[] = [];
   const all = fanOut(subscribers);
   let up = false;
+  hearOwnWrites(db, all, () => up);
   const listening = databaseUrl
     ? listenForChanges(databaseUrl, {
         ...all,
@@ -98,5 +106,5 @@ async function postgresFeed(databaseUrl: string | undefined): Promise<ChangeFeed
  */
 export function openChangeFeed(db: Db, databaseUrl: string | undefined): Promise<ChangeFeed> {
   if (db.dataVersion) return Promise.resolve(sqliteFeed(db.dataVersion, db));
-  return postgresFeed(databaseUrl);
+  return postgresFeed(db, databaseUrl);
 }

@@ -15,8 +15,9 @@ export interface Db {
   /** SQLite: a number that changes whenever another connection (another process) commits. */
   dataVersion?: () => number;
   /**
-   * SQLite: `listener` hears of each write made on this connection (which the data version does not
-   * tell), by the table written, or `'*'` when the statement does not plainly name one.
+   * `listener` hears of each write made through this Db (which SQLite's data version does not tell,
+   * and PostgreSQL's notices tell only a moment after the commit), by the table written, or `'*'`
+   * when the statement does not plainly name one.
    */
   onOwnWrite?(listener: (table: string) => void): void;
   close(): Promise<void>;
@@ -58,7 +59,21 @@ export interface OpenOptions {
   checkpointInBackground?: boolean;
 }
 
+/** Listeners of a connection's own writes (see `Db.onOwnWrite`). */
+function ownWrites() {
+  const listeners: ((table: string) => void)[] = [];
+  return {
+    writing: (table: string) => {
+      for (const listener of listeners) listener(table);
+    },
+    onOwnWrite: (listener: (table: string) => void) => {
+      listeners.push(listener);
+    },
+  };
+}
+
 export function openDatabase(settings: DatabaseSettings, options: OpenOptions = {}): Db {
+  const { writing, onOwnWrite } = ownWrites();
   if (settings.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
@@ -70,10 +85,10 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     });
     const texts = new Set<string>();
     const kysely = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: namingStatements(pool, texts) }),
+      dialect: new PostgresDialect({ pool: namingStatements(pool, texts, writing) }),
     });
     trackPreparedTexts(kysely, texts);
-    return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    return { kysely, dialect: 'postgres', onOwnWrite, close: () => kysely.destroy() };
   }
   fs.mkdirSync(path.dirname(settings.sqliteFile), { recursive: true });
   const sqlite = new SQLite(settings.sqliteFile);
@@ -89,10 +104,6 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     sqlite.pragma('wal_autocheckpoint = 0');
     stopCheckpoints = backgroundCheckpoints(settings.sqliteFile);
   }
-  const writeListeners: ((table: string) => void)[] = [];
-  const writing = (table: string) => {
-    for (const listener of writeListeners) listener(table);
-  };
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite, writing) }),
   });
@@ -101,7 +112,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     kysely,
     dialect: 'sqlite',
     dataVersion: () => dataVersion.get() as number,
-    onOwnWrite: (listener) => writeListeners.push(listener),
+    onOwnWrite,
     close: async () => {
       await stopCheckpoints();
       await kysely.destroy();

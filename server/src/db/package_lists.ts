@@ -35,9 +35,9 @@ export interface PackageLists {
 /**
  * The package lists, answered from memory for as long as the change feed tells of every change:
  * a page asked for before, by a user asked for before, costs no database read. While the feed
- * cannot tell, each page is read from the database.
+ * cannot tell, each page is read from the database. (`now`: the clock the memory's lifetime runs on.)
  */
-export function openPackageLists(db: Db, feed: ChangeFeed): PackageLists {
+export function openPackageLists(db: Db, feed: ChangeFeed, now: () => number): PackageLists {
   const k = db.kysely;
   const memory = new CatalogueMemory();
   feed.subscribe(memory);
@@ -61,6 +61,7 @@ export function openPackageLists(db: Db, feed: ChangeFeed): PackageLists {
   return {
     async published(userId, offset, limit) {
       feed.check();
+      memory.expire(now());
       if (!memory.isLive) {
         const { total, rows, granted } = await readPublishedPage(k, userId, offset, limit);
         return { total, rows, granted };
@@ -80,6 +81,7 @@ export function openPackageLists(db: Db, feed: ChangeFeed): PackageLists {
 
     async openable(userId, offset, limit) {
       feed.check();
+      memory.expire(now());
       if (!memory.isLive) return readOpenablePage(k, userId, offset, limit);
       const mark = memory.mark();
       const grants = await grantsOf(userId, mark);

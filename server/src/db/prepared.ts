@@ -62,7 +62,8 @@ export function prepared<V extends Record<string, unknown>, R>(
 
 const WRITE =
   /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?/i;
-const NOT_A_WRITE = /^\s*(?:select|pragma|begin|commit|rollback|savepoint|release|explain)\b/i;
+const NOT_A_WRITE =
+  /^\s*(?:select|pragma|begin|start\s+transaction|commit|rollback|savepoint|release|explain)\b/i;
 
 /**
  * The table a statement writes, from its text: `undefined` for a statement that writes nothing,
@@ -104,8 +105,21 @@ export function reusingStatements(
   };
 }
 
-/** A pg pool whose clients run the prepared queries' texts as named statements. */
-export function namingStatements(pool: pg.Pool, texts: ReadonlySet<string>) {
+const COMMIT = /^\s*commit\b/i;
+const BEGIN = /^\s*(?:begin|start\s+transaction)\b/i;
+const ROLLBACK = /^\s*rollback\s*$/i;
+
+/**
+ * A pg pool whose clients run the prepared queries' texts as named statements. `writing` hears of
+ * each statement that writes, by its table, when it is sent and again when it is done; a write
+ * inside a transaction once more when the transaction has committed, so that a read this instance
+ * makes after its own write never finds what was kept before it.
+ */
+export function namingStatements(
+  pool: pg.Pool,
+  texts: ReadonlySet<string>,
+  writing: (table: string) => void = () => {},
+) {
   const names = new Map<string, string>();
   const nameOf = (sql: string) => {
     let name = names.get(sql);
@@ -115,15 +129,44 @@ export function namingStatements(pool: pg.Pool, texts: ReadonlySet<string>) {
     }
     return name;
   };
+  const tables = new Map<string, string | undefined>();
+  const tableOf = (sql: string) => {
+    if (tables.has(sql)) return tables.get(sql);
+    if (tables.size >= 500) tables.clear();
+    const table = writtenTable(sql);
+    tables.set(sql, table);
+    return table;
+  };
   return {
     async connect() {
       const client = await pool.connect();
+      let transaction: string[] | undefined;
       return {
         // biome-ignore lint/suspicious/noExplicitAny: the driver calls this with texts or cursors
         query(sql: any, values?: readonly unknown[]): any {
-          if (typeof sql === 'string' && texts.has(sql))
-            return client.query({ name: nameOf(sql), text: sql, values: values as unknown[] });
-          return values === undefined ? client.query(sql) : client.query(sql, values as unknown[]);
+          let heard: string[] | undefined;
+          if (typeof sql === 'string') {
+            const table = tableOf(sql);
+            if (table !== undefined) {
+              writing(table);
+              transaction?.push(table);
+              heard = [table];
+            } else if (BEGIN.test(sql)) transaction = [];
+            else if (COMMIT.test(sql)) [heard, transaction] = [transaction, undefined];
+            else if (ROLLBACK.test(sql)) transaction = undefined;
+          }
+          const running =
+            typeof sql === 'string' && texts.has(sql)
+              ? client.query({ name: nameOf(sql), text: sql, values: values as unknown[] })
+              : values === undefined
+                ? client.query(sql)
+                : client.query(sql, values as unknown[]);
+          if (!heard?.length) return running;
+          const told = heard;
+          return running.then((result: unknown) => {
+            for (const table of told) writing(table);
+            return result;
+          });
         },
         release: (destroy?: boolean) => client.release(destroy),
       };
