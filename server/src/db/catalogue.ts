@@ -27,16 +27,14 @@ const packageColumns = [
 
 type Paging = { userId: number; offset: number; limit: number };
 
+/** The card of a row that has more columns: a row kept in memory holds no more than it needs. */
+function card(row: PackageCard): PackageCard {
+  return { id: row.id, name: row.name, details: row.details, price: row.price, thumbnail: row.thumbnail };
+}
+
 /** A package with its grant to one user. */
 function withGrant(row: PackageCard, granted: boolean): ListedPackage {
-  return {
-    id: row.id,
-    name: row.name,
-    details: row.details,
-    price: row.price,
-    thumbnail: row.thumbnail,
-    granted,
-  };
+  return { ...card(row), granted };
 }
 
 function listed<R extends { granted: unknown }>(rows: R[]): (Omit<R, 'granted'> & { granted: boolean })[] {
@@ -238,13 +236,7 @@ export async function readPublishedPage(
   return {
     total: Number(read.total),
     version: Number(read.version),
-    rows: rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      details: row.details,
-      price: row.price,
-      thumbnail: row.thumbnail,
-    })),
+    rows: rows.map(card),
     granted,
   };
 }
