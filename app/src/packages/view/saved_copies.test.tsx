@@ -165,6 +165,9 @@ describe.each(lists)('the saved copy of $name', (list) => {
       expect(screen.getByText("Couldn't refresh. Pull down to try again.")).toBeInTheDocument();
 
     backend.handlers.set(list.call, () => list.answer);
+    // A list's pull-down control comes a task after its screen's first frame, which on a busy
+    // machine may be after the saved copy showed.
+    if (list.asksItself) await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
     act(() => list.refresh(app.registry));
     await waitFor(() => expect(note()).toBeNull());
     expect(item(list)).toBeInTheDocument();
