@@ -233,8 +233,12 @@ export class Audit {
 
   async check(state: string): Promise<void> {
     if (this.mode !== 'themes') {
-      // The pictures too, so the screen is seen whole.
+      // The pictures and the faces too, laid out in a frame, so the screen is seen whole.
       await this.page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+      await this.page.evaluate(async () => {
+        await document.fonts.ready;
+        await new Promise((settle) => requestAnimationFrame(() => requestAnimationFrame(settle)));
+      });
       for (const line of await clippedText(this.page)) this.clipped.push(`${state}: ${line}`);
       await keepScreenshot(this.page, `${state} ${this.mode}`);
       return;
