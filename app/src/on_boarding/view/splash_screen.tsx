@@ -59,7 +59,7 @@ export function SplashScreen() {
   useEffect(() => {
     void hideLaunchSplashOnceShown(screen.current!);
   }, []);
-  // After the splash's own paint, beside the other screens' code.
+  // After the splash's own paint; the other screens' code waits until this is done (or the splash gone).
   useEffect(() => {
     const gone = new AbortController();
     const cancel = afterFirstPaint(
