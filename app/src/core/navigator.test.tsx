@@ -197,6 +197,14 @@ describe('A page prepared off the stack', () => {
     expect([navigator.prepared, preparedMounts, screen.queryByText('splash')]).toEqual([undefined, 1, null]);
   });
 
+  it('prepared again, gives way to the new one', async () => {
+    const { navigator, prepared } = await setUp();
+    act(() => navigator.prepare(new Destination('faq', {}, '/faq')));
+    await expect(prepared.popped).resolves.toBeUndefined();
+    expect(await screen.findByText('faq (prepared)')).toBeInTheDocument();
+    expect(screen.queryByText('home (prepared)')).toBeNull();
+  });
+
   it.each([
     [
       'replaced by another destination',

@@ -73,9 +73,12 @@ export class Navigator extends ChangeNotifier {
     return this.preparedRoute;
   }
 
+  /** Builds `destination` ahead, in place of a page prepared before (which is dropped). */
   prepare(destination: Destination): void {
+    const dropped = this.preparedRoute;
     this.preparedRoute = this.makeRoute(destination, 'page');
     this.notifyListeners();
+    dropped?.complete(undefined);
   }
 
   private changed(): void {
