@@ -18,6 +18,7 @@ import { registerStaticFiles } from './http/static_files.js';
 import { authRoutes } from './routes/auth.js';
 import type { RouteContext } from './routes/context.js';
 import { packageRoutes } from './routes/packages.js';
+import { practiceRoutes } from './routes/practice.js';
 import { profileRoutes } from './routes/profile.js';
 import { progressRoutes } from './routes/progress.js';
 
@@ -92,6 +93,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
       packageRoutes(api, context);
       profileRoutes(api, context);
       progressRoutes(api, context);
+      practiceRoutes(api, context);
       serveApiDocument(api);
     },
     { prefix: '/online/ajax' },

@@ -21,6 +21,8 @@ export interface Config {
   pageSize: number;
   /** Materials whose progress is kept per student; the least recently updated go first. */
   progressPerUser: number;
+  /** How long after a practice test's section closes an answer in transit is still counted. */
+  practiceGraceMs: number;
   tokenTtlDays: number;
   registrationOtpCode: string;
   /** HMAC key of the one-time codes; when absent one is generated and kept beside the SQLite file. */
@@ -119,6 +121,7 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
     databaseUrl: setting(env, 'DATABASE_URL'),
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
     progressPerUser: integer(env, 'PROGRESS_PER_USER', 2000, 1, 1_000_000),
+    practiceGraceMs: integer(env, 'PRACTICE_GRACE_S', 15, 0, 600) * 1000,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     registrationOtpCode,
     otpSecret,

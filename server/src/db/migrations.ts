@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, Migrator, sql } from 'kysely';
 import type { Db, DialectName } from './database.js';
+import { practiceMigrations } from './practice_migrations.js';
 
 /** Versioned schema changes, applied in name order; never edit one that has shipped, add a new one. */
 function migrations(dialect: DialectName): Record<string, Migration> {
@@ -189,6 +190,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         for (const statement of catalogueChangeNotices) await sql.raw(statement).execute(db);
       },
     },
+    ...practiceMigrations(id),
   };
 }
 

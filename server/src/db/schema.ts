@@ -104,6 +104,110 @@ export interface RateLimitsTable {
   expires_at: number;
 }
 
+/** A question of a package's bank; its content lives in versions, `version_id` the current one. */
+export interface PracticeQuestionsTable {
+  id: Generated<number>;
+  package_id: number;
+  topic: string;
+  /** "easy", "medium" or "hard". */
+  difficulty: string;
+  /** Tags joined by commas. */
+  tags: string;
+  version_id: number | null;
+  /** Archived questions leave the bank; attempts that froze them keep their versions. */
+  archived: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** One version of a question, never changed once written: attempts freeze version ids. */
+export interface PracticeQuestionVersionsTable {
+  id: Generated<number>;
+  question_id: number;
+  version: number;
+  /** "single", "multiple" or "numerical". */
+  kind: string;
+  text: string;
+  picture: string;
+  /** JSON: [{ text, picture }]. */
+  options: string;
+  /** JSON: { correct: [option indices], min, max }. */
+  answer_key: string;
+  explanation: string;
+  explanation_picture: string;
+  created_at: number;
+}
+
+export interface PracticeTestsTable {
+  id: Generated<number>;
+  package_id: number;
+  name: string;
+  instructions: string;
+  duration_s: number;
+  shuffle_questions: number;
+  shuffle_options: number;
+  attempts_allowed: number;
+  /** "after_attempt" or "after_date". */
+  review_policy: string;
+  review_at: number | null;
+  published: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PracticeSectionsTable {
+  id: Generated<number>;
+  test_id: number;
+  position: number;
+  name: string;
+  time_limit_s: number | null;
+  marks_correct: number;
+  marks_wrong: number;
+  marks_unanswered: number;
+  partial: number;
+}
+
+export interface PracticeSectionQuestionsTable {
+  section_id: number;
+  position: number;
+  question_id: number;
+}
+
+export interface PracticeAttemptsTable {
+  id: Generated<number>;
+  test_id: number;
+  user_id: number;
+  /** 1 for a student's first attempt at the test, and so on. */
+  number: number;
+  /** JSON of the frozen layout: sections, their windows and marking, question versions, option orders. */
+  layout: string;
+  started_at: number;
+  deadline: number;
+  /** "in_progress", "submitted" or "timed_out". */
+  state: string;
+  submitted_at: number | null;
+  score: number | null;
+  max_score: number;
+}
+
+/** The latest answer to one question of an attempt, by the time it was given. */
+export interface PracticeAnswersTable {
+  attempt_id: number;
+  position: number;
+  /** JSON { choices } or { value }; null when cleared or only visited. */
+  answer: string | null;
+  marked: number;
+  answered_at: number;
+  received_at: number;
+}
+
+/** An answer that arrived after its section closed: not kept, but the student is told of it. */
+export interface PracticeLateAnswersTable {
+  attempt_id: number;
+  position: number;
+  received_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -116,9 +220,20 @@ export interface Database {
   app_meta: AppMetaTable;
   catalogue_counts: CatalogueCountsTable;
   rate_limits: RateLimitsTable;
+  practice_questions: PracticeQuestionsTable;
+  practice_question_versions: PracticeQuestionVersionsTable;
+  practice_tests: PracticeTestsTable;
+  practice_sections: PracticeSectionsTable;
+  practice_section_questions: PracticeSectionQuestionsTable;
+  practice_attempts: PracticeAttemptsTable;
+  practice_answers: PracticeAnswersTable;
+  practice_late_answers: PracticeLateAnswersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type PackageRow = Selectable<PackagesTable>;
 export type MaterialRow = Selectable<MaterialsTable>;
 export type ProgressRow = Selectable<ProgressTable>;
+export type PracticeTestRow = Selectable<PracticeTestsTable>;
+export type PracticeAttemptRow = Selectable<PracticeAttemptsTable>;
+export type PracticeQuestionVersionRow = Selectable<PracticeQuestionVersionsTable>;
