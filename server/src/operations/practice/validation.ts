@@ -55,8 +55,7 @@ export function textField(
   const max = options.max ?? 10_000;
   if (value.length > max) faults.add(`${where}.${key}`, `must be at most ${max} characters`);
   // Control characters other than line breaks and tabs have no place in a question.
-  if (hasControlCharacters(value))
-    faults.add(`${where}.${key}`, 'must not contain control characters');
+  if (hasControlCharacters(value)) faults.add(`${where}.${key}`, 'must not contain control characters');
   return value.replace(/\r\n?/g, '\n');
 }
 
