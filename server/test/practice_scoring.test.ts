@@ -68,7 +68,12 @@ describe('scoring one answer', () => {
     ],
     ['… and its new version by its own key', 5, exam, { choices: [0] }, 'wrong', -1],
   ] as const)('%s', (_, versionId, marking, answer, outcome, marks) => {
-    const score = scoreAttempt(layoutOf([versionId], marking), keys, [saved(answer as Answer | null)], 10_000);
+    const score = scoreAttempt(
+      layoutOf([versionId], marking),
+      keys,
+      [saved(answer as Answer | null)],
+      10_000,
+    );
     expect(score.questions[0]).toMatchObject({ outcome, marks });
   });
 

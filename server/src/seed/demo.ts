@@ -9,6 +9,7 @@ import {
   parsePackage,
   youtubeWatchUrl,
 } from './catalogue.js';
+import { seedPracticeDemo } from './practice.js';
 
 // Stand-in lectures: public open-movie and player-demonstration videos, until the service records its own.
 const videos = [
@@ -159,7 +160,9 @@ export async function seedDemoIfEmpty(db: Db, mediaDir: string, now: number): Pr
         .insertInto('app_meta')
         .values({ key: SEEDED, value: String(now) })
         .execute();
-      return (await addCatalogue(trx, catalogue, now)).length;
+      const ids = await addCatalogue(trx, catalogue, now);
+      await seedPracticeDemo(trx, ids, now);
+      return ids.length;
     });
   } catch (error) {
     if (isUniqueViolation(error)) return 0;

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { parseCsv } from './csv.js';
 import { addQuestion, parseQuestion, type QuestionInput } from './questions.js';
@@ -139,12 +139,14 @@ export function parsePracticeCsv(text: string): PracticeFile {
 
 /** Adds the file's questions to the package's bank and its tests, all or nothing. */
 export async function importPractice(
-  k: Kysely<Database>,
+  k: Kysely<Database> | Transaction<Database>,
   packageId: number,
   file: PracticeFile,
   now: number,
 ): Promise<{ questions: number[]; tests: number[] }> {
-  return k.transaction().execute(async (trx) => {
+  const inTransaction = <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+    k.isTransaction ? work(k as Transaction<Database>) : k.transaction().execute(work);
+  return inTransaction(async (trx) => {
     const byRef = new Map<string, number>();
     const questions: number[] = [];
     for (const { ref, question } of file.questions) {

@@ -60,7 +60,8 @@ export async function testResults(
   );
   for (const [i, row] of ended.entries()) {
     const layout = layouts[i];
-    const score = scoreAttempt(layout, versions, await readAnswers(k, row.id), graceMs);
+    // Answers are kept only when they came in time, so every kept one counts.
+    const score = scoreAttempt(layout, versions, await readAnswers(k, row.id), Number.POSITIVE_INFINITY);
     const versionAt = layout.sections.flatMap((s) => s.questions.map((q) => q.versionId));
     for (const q of score.questions) {
       const versionId = versionAt[q.position];
