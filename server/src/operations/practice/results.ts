@@ -29,11 +29,7 @@ export interface TestResults {
 }
 
 /** Each student's attempts at a test, and how every question fared in the ended ones. */
-export async function testResults(
-  k: Kysely<Database>,
-  testId: number,
-  graceMs: number,
-): Promise<TestResults> {
+export async function testResults(k: Kysely<Database>, testId: number): Promise<TestResults> {
   const rows = await k
     .selectFrom('practice_attempts as a')
     .innerJoin('users as u', 'u.id', 'a.user_id')
