@@ -98,6 +98,13 @@ describe('the API document', () => {
       'GET term_conditions': true,
       'GET progress': true,
       'PUT progress': true,
+      'GET practice_tests': true,
+      'POST practice_start': true,
+      'GET practice_attempt': true,
+      'PUT practice_answers': true,
+      'POST practice_submit': true,
+      'GET practice_result': true,
+      'GET practice_attempts': true,
     });
   });
 
