@@ -8,11 +8,14 @@ import { holdsUserData, type SessionEndStep, session } from './core/session';
 import type { UiContext } from './core/ui_context';
 import { routes } from './navigation/routes';
 import { OfflineViewModel } from './offline/view_model/offline_view_model';
+import { PracticeViewModel } from './practice/view_model/practice_view_model';
 import { SESSION_ENDED_MESSAGE } from './utils/failure_messages';
 
 /** The steps of a session's end for the app of `registry` and `context`. */
 export function sessionEndSteps(registry: Registry, context: UiContext): SessionEndStep[] {
   return [
+    // Practice tests under way stop writing their answers, so that none is left after the removal.
+    () => (registry.has(PracticeViewModel) ? registry.get(PracticeViewModel).stopSaving() : undefined),
     // Lists, PDFs and positions kept on the device for this student; first, while the sign-in
     // store still says whose they are.
     () => registry.get(OfflineViewModel).removeSavedData(),
