@@ -62,8 +62,10 @@ async function planPracticeLink(values: Record<string, string>): Promise<LinkPla
     return { kind: 'refused', message: UNKNOWN_LINK_MESSAGE };
   }
   const plan = await planPackageLink(id, 'materials');
-  if (plan.kind !== 'overHome') return plan;
   const test = routes.practiceTest({ packageId: id, testId });
+  // Without an answer about the package (offline, say) the test still opens: an attempt under
+  // way resumes from the device, and the test's own calls are checked by the backend.
+  if (plan.kind !== 'overHome') return attemptId ? plan : { kind: 'overHome', destinations: [test] };
   const result = attemptId ? [routes.practiceResult({ packageId: id, testId, attemptId })] : [];
   return { kind: 'overHome', destinations: [...plan.destinations, test, ...result] };
 }

@@ -171,13 +171,13 @@ export function PracticeResultScreen({
   return (
     <div className="ion-page practice-screen" data-screen="PracticeResultScreen">
       <BackAppBar onBack={() => context.navigator.pop()} />
-      <div className="practice-scroll">
+      <main className="practice-scroll" tabIndex={0}>
         {result ? (
           <ResultView result={result} />
         ) : (
           <RecordWait what="the result" failed={failed !== null} onRetry={load} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -177,6 +177,12 @@ function TakingTest({ session, packageId }: { session: TestSession; packageId: s
   const question = session.questions[session.current];
   const sectionIndex = question?.section ?? 0;
 
+  // Every figure is fetched while the network is there, so the test goes on without it.
+  useEffect(() => {
+    for (const q of session.questions)
+      for (const src of [q.picture, ...q.options.map((o) => o.picture)]) if (src) new Image().src = src;
+  }, [session]);
+
   // The clock: warnings, sections that close, and the deadline's submission.
   useEffect(() => {
     const warn = (message: string) => {
@@ -365,7 +371,9 @@ export function PracticeTestScreen({ packageId, testId }: { packageId: string; t
   return (
     <div className="ion-page practice-screen" data-screen="PracticeTestScreen">
       <BackAppBar onBack={() => context.navigator.pop()} />
-      <div className="practice-scroll">{body}</div>
+      <main className="practice-scroll" tabIndex={0}>
+        {body}
+      </main>
     </div>
   );
 }
