@@ -2,6 +2,7 @@
 // used; then, when the test allows it, every question with the student's answer, the right one
 // and the explanation.
 import { useEffect, useState } from 'react';
+import { IonContent } from '../../core/ionic/content';
 import { useUiContext } from '../../core/ui_context';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { RecordWait } from '../../widgets/record_wait';
@@ -96,7 +97,7 @@ function Review({ items }: { items: readonly ReviewItem[] }) {
   );
 }
 
-export function ResultView({ result }: { result: AttemptResult }) {
+export function ResultView({ result, onDone }: { result: AttemptResult; onDone: () => void }) {
   const total = result.total;
   const late = (result.late ?? []).filter((p): p is number => typeof p === 'number');
   return (
@@ -136,6 +137,9 @@ export function ResultView({ result }: { result: AttemptResult }) {
           ))}
         </tbody>
       </table>
+      <button type="button" className="practice-button practice-start" onClick={onDone}>
+        Back to the test
+      </button>
       <h2 className="practice-subtitle">Review</h2>
       {result.review ? (
         <Review items={result.review} />
@@ -171,13 +175,13 @@ export function PracticeResultScreen({
   return (
     <div className="ion-page practice-screen" data-screen="PracticeResultScreen">
       <BackAppBar onBack={() => context.navigator.pop()} />
-      <main className="practice-scroll" tabIndex={0}>
+      <IonContent className="practice-scroll">
         {result ? (
-          <ResultView result={result} />
+          <ResultView result={result} onDone={() => context.navigator.pop()} />
         ) : (
           <RecordWait what="the result" failed={failed !== null} onRetry={load} />
         )}
-      </main>
+      </IonContent>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // A practice test: its instructions, marking and past attempts with "Start"; then the attempt,
 // one question at a time with the palette and the timers; on submission, its result.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { IonContent } from '../../core/ionic/content';
 import { useRead, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
 import { useNotifier } from '../../core/use_notifier';
@@ -371,9 +372,7 @@ export function PracticeTestScreen({ packageId, testId }: { packageId: string; t
   return (
     <div className="ion-page practice-screen" data-screen="PracticeTestScreen">
       <BackAppBar onBack={() => context.navigator.pop()} />
-      <main className="practice-scroll" tabIndex={0}>
-        {body}
-      </main>
+      <IonContent className="practice-scroll">{body}</IonContent>
     </div>
   );
 }
