@@ -128,6 +128,8 @@ describe.each(dialects)('practice tests on %s', (dialect) => {
     expect((await start(ravi, pricedTests[0])).status).toBe(403);
     expect((await start(ravi, freeTests[2])).status).toBe(404);
     expect((await get(ravi, 'practice_tests?package_id=99')).status).toBe(404);
+    // The materials' answer tells the app whether to ask for tests at all: the draft does not count.
+    expect((await get(ravi, 'list_package_details?package_id=1&page_no=1')).body.test_count).toBe(2);
   });
 
   it('opens a whole test in one answer without its key, resumes it, and keeps it from other students', async () => {

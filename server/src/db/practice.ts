@@ -81,17 +81,24 @@ export async function listPublishedTests(k: Q, packageId: number): Promise<Pract
     .execute();
 }
 
-/** Whether each of the packages has a published test. */
-export async function packagesWithTests(k: Q, packageIds: readonly number[]): Promise<Set<number>> {
-  if (packageIds.length === 0) return new Set();
-  const rows = await k
-    .selectFrom('practice_tests')
-    .select('package_id')
-    .distinct()
-    .where('package_id', 'in', packageIds)
-    .where('published', '=', 1)
-    .execute();
-  return new Set(rows.map((r) => r.package_id));
+/** How many published tests with questions a package has. */
+export async function countPublishedTests(k: Q, packageId: number): Promise<number> {
+  const row = await k
+    .selectFrom('practice_tests as t')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('t.package_id', '=', packageId)
+    .where('t.published', '=', 1)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('practice_sections as s')
+          .innerJoin('practice_section_questions as q', 'q.section_id', 's.id')
+          .select('q.position')
+          .whereRef('s.test_id', '=', 't.id'),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 export async function findTest(k: Q, testId: number): Promise<PracticeTestRow | undefined> {

@@ -219,7 +219,7 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
   const panelId = `${idBase}-panel`;
   // A package with practice tests has a third tab, "Tests"; one without them looks as ever.
   const practice = useWatch(PracticeViewModel);
-  const tests = practice.testsOf(packageId);
+  const tests = viewModel.testCount > 0 ? practice.testsOf(packageId) : [];
   const [testsChosen, setTestsChosen] = useState(false);
   const hasMaterials = viewModel.videoList.length > 0 || viewModel.pdfList.length > 0;
   const showTests = tests.length > 0 && (testsChosen || !hasMaterials);
@@ -239,7 +239,12 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
       choose: () => setTestsChosen(true),
     });
   const shownTab = tabs.find((tab) => tab.selected) ?? tabs[0];
-  useEffect(() => void practice.loadTests(packageId), [practice, packageId]);
+  // Asked for only when the materials' answer says there are tests: a package without them sends
+  // nothing more than before.
+  const hasTests = viewModel.testCount > 0;
+  useEffect(() => {
+    if (hasTests) void practice.loadTests(packageId);
+  }, [practice, packageId, hasTests]);
 
   // The package to page goes to the view model before the list asks for its first page, and
   // before anything is painted: another package's materials never show here.
