@@ -14,11 +14,14 @@ import { migrate } from '../../server/src/db/migrations.js';
 import { createTestDatabase, dialects, type TestDatabase } from '../../server/test/support/databases.js';
 import { addPackages } from '../catalogue.js';
 import { addMaterials, addStudents } from './fixture.js';
+import { practiceSubmit, QUESTIONS, STUDENTS, type SubmitFigures } from './practice_submit.js';
 import { autocannon, buildServer, type Load, repo, startBareRoute, startServer } from './processes.js';
 
 const quick = process.argv.includes('--quick');
 // --mixed: the mixed load alone, for a look at it while working on the server.
 const mixedOnly = process.argv.includes('--mixed');
+// --practice: the practice tests' submissions alone.
+const practiceOnly = process.argv.includes('--practice');
 const sizes = quick ? [100, 10_000] : [100, 10_000, 100_000];
 const connectionCounts = [10, 100];
 const seconds = quick ? 3 : 10;
@@ -187,11 +190,27 @@ const main = await buildServer();
 say(
   `${os.availableParallelism()} cores, ${seconds} s per measure after a 2 s warm-up, page size 10${quick ? ' (quick)' : ''}`,
 );
-if (!mixedOnly)
+if (!mixedOnly && !practiceOnly)
   for (const dialect of dialects) for (const packages of sizes) await listPackage(main, dialect, packages);
 const mixed = [];
-for (const dialect of dialects) mixed.push({ dialect, ...(await mixedLoad(main, dialect)) });
-const perThread = mixedOnly ? undefined : await signIns(main);
+if (!practiceOnly)
+  for (const dialect of dialects) mixed.push({ dialect, ...(await mixedLoad(main, dialect)) });
+const submissions: SubmitFigures[] = [];
+if (!mixedOnly)
+  for (const dialect of dialects) {
+    const figures = await practiceSubmit(main, dialect, {
+      OTP_SECRET: 'benchmark-secret-0123456789abcdef',
+      ...generous,
+    });
+    submissions.push(figures);
+    say(
+      `practice ${dialect.padEnd(8)} ${STUDENTS} submissions of ${QUESTIONS} answers at once | p50 ${figures.submit.p50} ` +
+        `p99 ${figures.submit.p99} ms (bare route, as many at once: p50 ${figures.bare.p50} p99 ${figures.bare.p99} ms, ` +
+        `ratio ${(figures.submit.p99 / Math.max(1, figures.bare.p99)).toFixed(1)}) | ${figures.submit.failures} failed | ` +
+        `${figures.lost} attempts lost or incomplete`,
+    );
+  }
+const perThread = mixedOnly || practiceOnly ? undefined : await signIns(main);
 
 say('');
 say('Targets:');
@@ -223,6 +242,13 @@ for (const m of mixed) {
   say(
     `  ${met ? 'met    ' : 'NOT met'} mixed load ${m.dialect}: p99 ${m.result.p99} ms (≤ 100), event-loop delay p99 ` +
       `${m.delay.p99} ms (≤ 20), ${m.errors} errors (0), ${lost} lost registrations (0)`,
+  );
+}
+for (const s of submissions) {
+  const met = s.submit.p99 <= 3000 && s.submit.failures === 0 && s.lost === 0;
+  say(
+    `  ${met ? 'met    ' : 'NOT met'} ${STUDENTS} practice submissions at once ${s.dialect}: p99 ${s.submit.p99} ms (≤ 3000), ` +
+      `${s.submit.failures} failed (0), ${s.lost} lost (0)`,
   );
 }
 if (perThread !== undefined)

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import { freezeLayout, questionCount, sectionAt } from '../domain/practice/layout.js';
-import type { Answer, AttemptLayout, SavedAnswer } from '../domain/practice/model.js';
-import { type AttemptScore, type KeyOf, scoreAttempt } from '../domain/practice/scoring.js';
+import type { Answer, AttemptLayout, QuestionVersion, SavedAnswer } from '../domain/practice/model.js';
+import { type AttemptScore, scoreAttempt } from '../domain/practice/scoring.js';
 import { HttpError } from '../http/errors.js';
 import { type Db, isUniqueViolation } from './database.js';
 import {
@@ -12,6 +12,7 @@ import {
   listAttempts,
   lockAttempt,
   readAnswers,
+  readLatePositions,
   readLayoutPlan,
   readVersions,
   recordLate,
@@ -33,17 +34,19 @@ function versionIds(layout: AttemptLayout): number[] {
   return layout.sections.flatMap((s) => s.questions.map((q) => q.versionId));
 }
 
-async function keysOf(trx: Trx, layout: AttemptLayout): Promise<Map<number, KeyOf>> {
-  return readVersions(trx, versionIds(layout));
+/** What an ended attempt's result is made of, read once: its versions, answers, late ones and score. */
+export interface AttemptReport {
+  versions: Map<number, QuestionVersion>;
+  answers: SavedAnswer[];
+  late: number[];
+  score: AttemptScore;
 }
 
-export async function scoreOf(trx: Trx, attempt: Attempt, graceMs: number): Promise<AttemptScore> {
-  return scoreAttempt(
-    attempt.layout,
-    await keysOf(trx, attempt.layout),
-    await readAnswers(trx, attempt.id),
-    graceMs,
-  );
+export async function reportOf(trx: Trx, attempt: Attempt, graceMs: number): Promise<AttemptReport> {
+  const versions = await readVersions(trx, versionIds(attempt.layout));
+  const answers = await readAnswers(trx, attempt.id);
+  const late = await readLatePositions(trx, attempt.id);
+  return { versions, answers, late, score: scoreAttempt(attempt.layout, versions, answers, graceMs) };
 }
 
 /** Ends an attempt with its score as it stands. */
@@ -54,10 +57,11 @@ async function finish(
   at: number,
   graceMs: number,
 ) {
-  const score = await scoreOf(trx, attempt, graceMs);
-  if (await finishAttempt(trx, attempt.id, state, at, score.total.score)) {
-    Object.assign(attempt, { state, submittedAt: at, score: score.total.score });
+  const report = await reportOf(trx, attempt, graceMs);
+  if (await finishAttempt(trx, attempt.id, state, at, report.score.total.score)) {
+    Object.assign(attempt, { state, submittedAt: at, score: report.score.total.score });
   }
+  return report;
 }
 
 /** An attempt whose deadline (and grace) passed while nobody submitted it ends as timed out. */
@@ -153,6 +157,8 @@ function checkAnswer(layout: AttemptLayout, entry: AnswerEntry): void {
 
 export interface SaveOutcome {
   attempt: Attempt;
+  /** After a submission: the result, read in the same transaction. */
+  report?: AttemptReport;
   /** Positions of the answers that came after their section closed (or after the attempt ended). */
   late: number[];
 }
@@ -221,16 +227,11 @@ export async function submitAttempt(
     await lockAttempt(trx, attemptId, db.dialect === 'postgres');
     const attempt = await openAttempt(trx, attemptId, userId, now, graceMs);
     const late = await saveLocked(trx, attempt, entries, now, graceMs);
-    if (attempt.state === 'in_progress') {
-      const timedOut = now >= attempt.deadline;
-      await finish(
-        trx,
-        attempt,
-        timedOut ? 'timed_out' : 'submitted',
-        Math.min(now, attempt.deadline),
-        graceMs,
-      );
-    }
-    return { attempt, late };
+    if (attempt.state !== 'in_progress')
+      return { attempt, late, report: await reportOf(trx, attempt, graceMs) };
+    const timedOut = now >= attempt.deadline;
+    const state = timedOut ? 'timed_out' : 'submitted';
+    const report = await finish(trx, attempt, state, Math.min(now, attempt.deadline), graceMs);
+    return { attempt, late, report };
   });
 }

@@ -7,15 +7,15 @@ import {
   findTest,
   listPublishedTests,
   readAnswers,
-  readLatePositions,
   readSections,
   readVersions,
 } from '../db/practice.js';
 import {
   type AnswerEntry,
+  type AttemptReport,
   openAttempt,
+  reportOf,
   saveAnswers,
-  scoreOf,
   settledAttempts,
   startOrResume,
   submitAttempt,
@@ -170,24 +170,22 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     return { attempt, test };
   }
 
-  async function resultAnswer(request: FastifyRequest, attempt: Attempt, test: PracticeTestRow) {
+  function resultAnswer(
+    request: FastifyRequest,
+    attempt: Attempt,
+    test: PracticeTestRow,
+    report: AttemptReport,
+  ) {
     if (attempt.state === 'in_progress') throw new HttpError(409, 'This attempt is still in progress');
-    const score = await k.transaction().execute((trx) => scoreOf(trx, attempt, grace));
-    const late = new Set([
-      ...(await readLatePositions(k, attempt.id)),
-      ...score.questions.filter((q) => q.late).map((q) => q.position),
-    ]);
+    const { score } = report;
+    const late = new Set([...report.late, ...score.questions.filter((q) => q.late).map((q) => q.position)]);
     const reviewOpen =
       test.review_policy === 'after_attempt' || (test.review_at !== null && now() >= test.review_at);
     let review = null;
     if (reviewOpen) {
-      const versions = await readVersions(
-        k,
-        attempt.layout.sections.flatMap((s) => s.questions.map((q) => q.versionId)),
-      );
-      const saved = new Map((await readAnswers(k, attempt.id)).map((a) => [a.position, a]));
+      const saved = new Map(report.answers.map((a) => [a.position, a]));
       const base = publicBase(request, config.publicUrl);
-      review = questionsOf(attempt, versions, base).map(({ version, ...q }) => {
+      review = questionsOf(attempt, report.versions, base).map(({ version, ...q }) => {
         const mine = saved.get(q.position);
         const judged = score.questions[q.position];
         return {
@@ -358,7 +356,7 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     async (request) => {
       const user = accountOf(request);
       const { test } = await studentAttempt(user, request.body.attempt_id);
-      const { attempt } = await submitAttempt(
+      const { attempt, report } = await submitAttempt(
         db,
         Number(request.body.attempt_id),
         user.id,
@@ -366,7 +364,8 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
         now(),
         grace,
       );
-      return ok(await resultAnswer(request, attempt, test), 'Result');
+      if (!report) throw new Error('a submission reports its result');
+      return ok(resultAnswer(request, attempt, test, report), 'Result');
     },
   );
 
@@ -383,7 +382,9 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     },
     async (request) => {
       const { attempt, test } = await studentAttempt(accountOf(request), request.query.attempt_id);
-      return ok(await resultAnswer(request, attempt, test), 'Result');
+      if (attempt.state === 'in_progress') throw new HttpError(409, 'This attempt is still in progress');
+      const report = await k.transaction().execute((trx) => reportOf(trx, attempt, grace));
+      return ok(resultAnswer(request, attempt, test, report), 'Result');
     },
   );
 
