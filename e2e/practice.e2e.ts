@@ -115,6 +115,9 @@ const question = (screen: Locator, n: number) =>
   screen.getByRole('heading', { name: new RegExp(`^Question ${n}\\.`) });
 
 test.describe('practice tests', () => {
+  // Screens are audited at rest, with no page animation under way.
+  test.use({ reducedMotion: 'reduce' });
+
   test('a three-section test taken through a lost network and a reload scores as its marking says', async ({
     page,
     backend,

@@ -17,7 +17,8 @@ export function testCardLines(test: PracticeTest): string[] {
       : test.attemptsLeft === null
         ? 'Any number of attempts'
         : `${test.attemptsLeft} ${test.attemptsLeft === 1 ? 'attempt' : 'attempts'} left`;
-  return [`${test.questionCount} questions · ${minutes} min`, best, left];
+  const questions = `${test.questionCount} ${test.questionCount === 1 ? 'question' : 'questions'}`;
+  return [`${questions} · ${minutes} min`, best, left];
 }
 
 export function PracticeTestList({

@@ -19,7 +19,10 @@ import { PracticeViewModel } from '../view_model/practice_view_model';
 import type { TestSession } from '../view_model/test_session';
 import './practice.css';
 
-const minutes = (seconds: number | null) => `${Math.round((seconds ?? 0) / 60)} minutes`;
+function minutes(seconds: number | null): string {
+  const n = Math.round((seconds ?? 0) / 60);
+  return `${n} ${n === 1 ? 'minute' : 'minutes'}`;
+}
 
 export function markingText(correct: number | null, wrong: number | null, unanswered: number | null): string {
   const signed = (n: number) => (n > 0 ? `+${n}` : `${n}`);
@@ -61,7 +64,8 @@ function Instructions({
     <div className="practice-instructions">
       <h1 className="practice-title">{test.name}</h1>
       <p className="practice-facts">
-        {test.questionCount} questions · {minutes(test.durationS)} · maximum {test.maxScore} marks
+        {test.questionCount} {test.questionCount === 1 ? 'question' : 'questions'} · {minutes(test.durationS)}{' '}
+        · maximum {test.maxScore} marks
       </p>
       {test.instructions ? <p className="practice-instructions-text">{test.instructions}</p> : null}
       <h2 className="practice-subtitle">Sections and marking</h2>
