@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { ConsoleContext } from './console_api.js';
+
+export function operatorRoutes(_api: FastifyInstance, _ctx: ConsoleContext): void {}
