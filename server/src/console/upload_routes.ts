@@ -77,16 +77,14 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       if (kind !== 'pdf') await makeVariantsOf(ctx.config, [stored.path]);
       const ops = ctx.operations(request);
       const file = stored;
-      await ops.db.kysely
-        .transaction()
-        .execute((trx) =>
-          recordAudit(trx, ops, {
-            action: 'file.upload',
-            targetKind: 'file',
-            targetId: file.path,
-            after: { ...file, kind },
-          }),
-        );
+      await ops.db.kysely.transaction().execute((trx) =>
+        recordAudit(trx, ops, {
+          action: 'file.upload',
+          targetKind: 'file',
+          targetId: file.path,
+          after: { ...file, kind },
+        }),
+      );
       const ref = fileRef(file.path, ctx.base(request)) as { url: string };
       return reply
         .code(201)
