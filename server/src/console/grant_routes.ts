@@ -191,10 +191,13 @@ export function grantRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       schema: {
         summary: 'Every grant as CSV (student, mobile, package, package_name, granted_at)',
         operationId: 'exportGrants',
-        produces: ['text/csv'],
-        response: consoleAnswers(
-          Type.String({ description: 'text/csv; its student and package columns import again' }),
-        ),
+        response: {
+          ...consoleAnswers(Type.Null()),
+          200: {
+            description: 'Every grant; its student and package columns import again',
+            content: { 'text/csv': { schema: Type.String() } },
+          },
+        },
       },
     },
     async (request, reply) => {
