@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import { openOperatorSession } from '../../server/src/console/operator_sessions.js';
 import { type DialectName, openDatabase } from '../../server/src/db/database.js';
 import { migrate } from '../../server/src/db/migrations.js';
-import { openOperatorSession } from '../../server/src/console/operator_sessions.js';
 import { createTestDatabase, type TestDatabase } from '../../server/test/support/databases.js';
 import { autocannon, type Load, startServer } from './processes.js';
 
@@ -93,7 +93,8 @@ export async function studentSearch(main: string, dialect: DialectName, students
       const url = `${server.origin}/online/console/students?q=${encodeURIComponent(q)}&per_page=25&sort=id&order=ASC`;
       const check = await fetch(url, { headers: { cookie } });
       const body = (await check.json()) as { data?: unknown[]; total?: number };
-      if (check.status !== 200 || !body.data?.length) throw new Error(`search "${q}" answered ${check.status}`);
+      if (check.status !== 200 || !body.data?.length)
+        throw new Error(`search "${q}" answered ${check.status}`);
       loads.push({ q, load: await autocannon(url, { connections: 10, seconds, headers: { cookie } }) });
     }
     return { dialect, students, loads } satisfies SearchFigures;

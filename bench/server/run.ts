@@ -193,7 +193,8 @@ say(
 if (!mixedOnly && !consoleOnly)
   for (const dialect of dialects) for (const packages of sizes) await listPackage(main, dialect, packages);
 const mixed = [];
-if (!consoleOnly) for (const dialect of dialects) mixed.push({ dialect, ...(await mixedLoad(main, dialect)) });
+if (!consoleOnly)
+  for (const dialect of dialects) mixed.push({ dialect, ...(await mixedLoad(main, dialect)) });
 const perThread = mixedOnly || consoleOnly ? undefined : await signIns(main);
 
 const MB = 1024 * 1024;
