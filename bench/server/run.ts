@@ -13,6 +13,7 @@ import { type DialectName, openDatabase } from '../../server/src/db/database.js'
 import { migrate } from '../../server/src/db/migrations.js';
 import { createTestDatabase, dialects, type TestDatabase } from '../../server/test/support/databases.js';
 import { addPackages } from '../catalogue.js';
+import { type SearchFigures, studentSearch, type UploadFigures, uploadMemory } from './console.js';
 import { addMaterials, addStudents } from './fixture.js';
 import { practiceSubmit, QUESTIONS, STUDENTS, type SubmitFigures } from './practice_submit.js';
 import { autocannon, buildServer, type Load, repo, startBareRoute, startServer } from './processes.js';
@@ -22,6 +23,8 @@ const quick = process.argv.includes('--quick');
 const mixedOnly = process.argv.includes('--mixed');
 // --practice: the practice tests' submissions alone.
 const practiceOnly = process.argv.includes('--practice');
+// --console: the operator console's figures alone.
+const consoleOnly = process.argv.includes('--console');
 const sizes = quick ? [100, 10_000] : [100, 10_000, 100_000];
 const connectionCounts = [10, 100];
 const seconds = quick ? 3 : 10;
@@ -190,13 +193,15 @@ const main = await buildServer();
 say(
   `${os.availableParallelism()} cores, ${seconds} s per measure after a 2 s warm-up, page size 10${quick ? ' (quick)' : ''}`,
 );
-if (!mixedOnly && !practiceOnly)
+// Each --<part> option runs that part alone.
+const onlyOne = mixedOnly || practiceOnly || consoleOnly;
+if (!onlyOne)
   for (const dialect of dialects) for (const packages of sizes) await listPackage(main, dialect, packages);
 const mixed = [];
-if (!practiceOnly)
+if (!practiceOnly && !consoleOnly)
   for (const dialect of dialects) mixed.push({ dialect, ...(await mixedLoad(main, dialect)) });
 const submissions: SubmitFigures[] = [];
-if (!mixedOnly)
+if (!mixedOnly && !consoleOnly)
   for (const dialect of dialects) {
     const figures = await practiceSubmit(main, dialect, {
       OTP_SECRET: 'benchmark-secret-0123456789abcdef',
@@ -210,7 +215,32 @@ if (!mixedOnly)
         `${figures.lost} attempts lost or incomplete`,
     );
   }
-const perThread = mixedOnly || practiceOnly ? undefined : await signIns(main);
+const perThread = onlyOne ? undefined : await signIns(main);
+
+const MB = 1024 * 1024;
+const searches: SearchFigures[] = [];
+const uploads: UploadFigures[] = [];
+if (!mixedOnly && !practiceOnly) {
+  for (const dialect of dialects) {
+    for (const students of [1_000, 100_000]) {
+      const figures = await studentSearch(main, dialect, students, seconds);
+      searches.push(figures);
+      for (const { q, load } of figures.loads)
+        say(
+          `console search ${dialect.padEnd(8)} ${String(students).padStart(7)} students q=${JSON.stringify(q).padEnd(15)} | ` +
+            `${load.rps.toFixed(0).padStart(5)} req/s p50 ${load.p50} p99 ${load.p99} ms` +
+            `${load.errors + load.non2xx > 0 ? ` | ${load.errors} errors, ${load.non2xx} non-2xx` : ''}`,
+        );
+    }
+    const upload = await uploadMemory(main, dialect, quick ? 10 : 50);
+    uploads.push(upload);
+    say(
+      `console upload ${dialect.padEnd(8)} ${upload.megabytes} MB PDF: answered ${upload.status}, resident memory ` +
+        `${(upload.before / MB).toFixed(1)} MB before, ${(upload.peak / MB).toFixed(1)} MB at most while it streamed ` +
+        `(+${((upload.peak - upload.before) / MB).toFixed(1)} MB)`,
+    );
+  }
+}
 
 say('');
 say('Targets:');
@@ -255,4 +285,22 @@ if (perThread !== undefined)
   say(
     `  ${perThread >= 25 ? 'met    ' : 'NOT met'} sign-ins ≥ 25/s per hashing thread: ${perThread.toFixed(1)}`,
   );
+for (const figures of searches.filter((f) => f.students === 100_000)) {
+  const small = searches.find((f) => f.dialect === figures.dialect && f.students === 1_000);
+  for (const { q, load } of figures.loads) {
+    const base = small?.loads.find((l) => l.q === q)?.load;
+    say(
+      `  ${load.p99 <= 50 && load.errors + load.non2xx === 0 ? 'met    ' : 'NOT met'} console search p99 ≤ 50 ms at ` +
+        `100,000 students: ${figures.dialect} q=${JSON.stringify(q)}: ${load.p99} ms` +
+        (base ? ` (${(load.p99 / Math.max(1, base.p99)).toFixed(1)} × the p99 at 1,000)` : ''),
+    );
+  }
+}
+for (const upload of uploads) {
+  const rise = (upload.peak - upload.before) / MB;
+  say(
+    `  ${rise < 30 && upload.status === 201 ? 'met    ' : 'NOT met'} a ${upload.megabytes} MB PDF upload raises resident ` +
+      `memory by < 30 MB: ${upload.dialect} +${rise.toFixed(1)} MB`,
+  );
+}
 fs.rmSync(path.dirname(main), { recursive: true, force: true });

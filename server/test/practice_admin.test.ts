@@ -110,7 +110,7 @@ describe.each(dialects)('practice commands on %s', (dialect) => {
     );
     expect((await admin('practice:tests')).out).toContain('1\t1\t3\t5 min\t0\tno\tSums');
     expect((await admin('practice:publish', '--test', '1')).code).toBe(0);
-    expect((await admin('practice:publish', '--test', '9')).code).toBe(2);
+    expect((await admin('practice:publish', '--test', '9')).code).toBe(1);
 
     const { id: userId } = await insertUser(
       db.kysely,

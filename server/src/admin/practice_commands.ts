@@ -1,15 +1,13 @@
 import fs from 'node:fs';
-import {
-  importPractice,
-  type PracticeFile,
-  parsePracticeCsv,
-  parsePracticeJson,
-} from '../operations/practice/import.js';
+import { findPackageOrFail } from '../operations/catalogue.js';
+import { Invalid } from '../operations/errors.js';
+import { type PracticeFile, parsePracticeCsv, parsePracticeJson } from '../operations/practice/import.js';
+import { importPracticeFile, publishTest } from '../operations/practice/operations.js';
 import { listQuestions } from '../operations/practice/questions.js';
 import { mostOftenWrong, testResults } from '../operations/practice/results.js';
-import { listTests, setTestPublished } from '../operations/practice/tests.js';
+import { listTests } from '../operations/practice/tests.js';
 import { PracticeInputError } from '../operations/practice/validation.js';
-import { type Command, idOf, optional, packageNumbered, required, text, UsageError } from './command_kit.js';
+import { type Command, idOf, optional, required, text, UsageError } from './command_kit.js';
 
 function readPracticeFile(file: string): PracticeFile {
   let content: string;
@@ -41,27 +39,37 @@ export const practiceCommands: Record<string, Command> = {
     usage: 'practice:import --package <id> <questions.json|questions.csv>',
     options: { package: text },
     positionals: 1,
-    async run({ db, print, now, preparePictures }, values, [file]) {
-      const pkg = await packageNumbered(db, required(values, 'package'));
+    async run({ operations, print, preparePictures }, values, [file]) {
+      const packageId = idOf(required(values, 'package'), 'package');
       const practice = readPracticeFile(file);
-      const { questions, tests } = await importPractice(db.kysely, pkg.id, practice, now);
+      let imported: { questions: number[]; tests: number[] };
+      try {
+        imported = await importPracticeFile(operations(), packageId, practice);
+      } catch (error) {
+        if (!(error instanceof Invalid)) throw error;
+        const faults = Object.entries(error.phrases).map(([where, phrase]) => `${where}: ${phrase}`);
+        throw new UsageError(`${file}: nothing imported\n${faults.join('\n')}`);
+      }
+      const { questions, tests } = imported;
       await preparePictures(
         practice.questions
           .flatMap(({ question: q }) => [q.picture, q.explanationPicture, ...q.options.map((o) => o.picture)])
           .filter((p) => p !== ''),
       );
-      print(`Imported ${questions.length} questions and ${tests.length} tests into package ${pkg.id}`);
+      print(`Imported ${questions.length} questions and ${tests.length} tests into package ${packageId}`);
     },
   },
 
   'practice:tests': {
     usage: 'practice:tests [--package <id>]',
     options: { package: text },
-    async run({ db, print }, values) {
+    async run({ db, operations, print }, values) {
       const packageText = optional(values, 'package');
       const tests = await listTests(
         db.kysely,
-        packageText === undefined ? undefined : (await packageNumbered(db, packageText)).id,
+        packageText === undefined
+          ? undefined
+          : (await findPackageOrFail(operations(), idOf(packageText, 'package'))).id,
       );
       if (tests.length === 0) return print('No tests yet');
       print(['id', 'package', 'questions', 'duration', 'attempts', 'published', 'name'].join('\t'));
@@ -83,8 +91,8 @@ export const practiceCommands: Record<string, Command> = {
   'practice:questions': {
     usage: 'practice:questions --package <id>',
     options: { package: text },
-    async run({ db, print }, values) {
-      const pkg = await packageNumbered(db, required(values, 'package'));
+    async run({ db, operations, print }, values) {
+      const pkg = await findPackageOrFail(operations(), idOf(required(values, 'package'), 'package'));
       const questions = await listQuestions(db.kysely, pkg.id);
       if (questions.length === 0) return print('No questions yet');
       print(['id', 'version', 'kind', 'difficulty', 'topic', 'text'].join('\t'));
@@ -105,9 +113,9 @@ export const practiceCommands: Record<string, Command> = {
   'practice:publish': {
     usage: 'practice:publish --test <id>',
     options: { test: text },
-    async run({ db, print, now }, values) {
+    async run({ operations, print }, values) {
       const id = idOf(required(values, 'test'), 'test');
-      await publish(db.kysely, id, true, now);
+      await publishTest(operations(), id, true);
       print(`Test ${id} is published`);
     },
   },
@@ -115,9 +123,9 @@ export const practiceCommands: Record<string, Command> = {
   'practice:unpublish': {
     usage: 'practice:unpublish --test <id>',
     options: { test: text },
-    async run({ db, print, now }, values) {
+    async run({ operations, print }, values) {
       const id = idOf(required(values, 'test'), 'test');
-      await publish(db.kysely, id, false, now);
+      await publishTest(operations(), id, false);
       print(`Test ${id} is no longer published`);
     },
   },
@@ -125,7 +133,7 @@ export const practiceCommands: Record<string, Command> = {
   'practice:results': {
     usage: 'practice:results --test <id>',
     options: { test: text },
-    async run({ db, print }, values) {
+    async run({ db, operations, print }, values) {
       const id = idOf(required(values, 'test'), 'test');
       const results = await testResults(db.kysely, id);
       if (results.attempts.length === 0) return print('No attempts yet');
@@ -155,17 +163,3 @@ export const practiceCommands: Record<string, Command> = {
     },
   },
 };
-
-async function publish(
-  k: Parameters<typeof setTestPublished>[0],
-  id: number,
-  published: boolean,
-  now: number,
-) {
-  try {
-    await setTestPublished(k, id, published, now);
-  } catch (error) {
-    if (error instanceof PracticeInputError) throw new UsageError(error.message);
-    throw error;
-  }
-}

@@ -78,7 +78,7 @@ async function registerClientFiles(app: FastifyInstance, staticDir: string): Pro
  */
 export async function registerStaticFiles(
   app: FastifyInstance,
-  folders: MediaFolders & { staticDir: string },
+  folders: MediaFolders & { staticDir: string; fetchStored?: (relative: string) => Promise<void> },
 ): Promise<void> {
   await app.register(async (scope) => registerMediaFiles(scope, folders));
   await app.register(async (scope) => registerClientFiles(scope, folders.staticDir));

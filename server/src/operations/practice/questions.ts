@@ -159,28 +159,26 @@ export async function addQuestion(k: Q, packageId: number, q: QuestionInput, now
 }
 
 /** Changes a question: a new version, which later attempts see; attempts made keep theirs. */
-export async function updateQuestion(k: Kysely<Database>, questionId: number, q: QuestionInput, now: number) {
-  await k.transaction().execute(async (trx) => {
-    const latest = await trx
-      .selectFrom('practice_question_versions')
-      .select((eb) => eb.fn.max('version').as('version'))
-      .where('question_id', '=', questionId)
-      .executeTakeFirst();
-    if (latest?.version === null || latest?.version === undefined)
-      throw new PracticeInputError([`There is no question with id ${questionId}`]);
-    const versionId = await writeVersion(trx, questionId, Number(latest.version) + 1, q, now);
-    await trx
-      .updateTable('practice_questions')
-      .set({
-        version_id: versionId,
-        topic: q.topic,
-        difficulty: q.difficulty,
-        tags: q.tags.join(','),
-        updated_at: now,
-      })
-      .where('id', '=', questionId)
-      .execute();
-  });
+export async function updateQuestion(trx: Q, questionId: number, q: QuestionInput, now: number) {
+  const latest = await trx
+    .selectFrom('practice_question_versions')
+    .select((eb) => eb.fn.max('version').as('version'))
+    .where('question_id', '=', questionId)
+    .executeTakeFirst();
+  if (latest?.version === null || latest?.version === undefined)
+    throw new PracticeInputError([`There is no question with id ${questionId}`]);
+  const versionId = await writeVersion(trx, questionId, Number(latest.version) + 1, q, now);
+  await trx
+    .updateTable('practice_questions')
+    .set({
+      version_id: versionId,
+      topic: q.topic,
+      difficulty: q.difficulty,
+      tags: q.tags.join(','),
+      updated_at: now,
+    })
+    .where('id', '=', questionId)
+    .execute();
 }
 
 /** Takes a question out of the bank; tests that use it must drop it first. */

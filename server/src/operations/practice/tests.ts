@@ -204,22 +204,15 @@ export async function addTest(
 }
 
 /** Changes a test; attempts already made keep the layout and marking they froze. */
-export async function updateTest(
-  k: Kysely<Database>,
-  testId: number,
-  t: TestInput,
-  now: number,
-): Promise<void> {
-  await k.transaction().execute(async (trx) => {
-    const test = await trx
-      .selectFrom('practice_tests')
-      .select('package_id')
-      .where('id', '=', testId)
-      .executeTakeFirst();
-    if (!test) throw new PracticeInputError([`There is no test with id ${testId}`]);
-    await trx.updateTable('practice_tests').set(testColumns(t, now)).where('id', '=', testId).execute();
-    await writeSections(trx, testId, test.package_id, t.sections, 'test');
-  });
+export async function updateTest(trx: Q, testId: number, t: TestInput, now: number): Promise<void> {
+  const test = await trx
+    .selectFrom('practice_tests')
+    .select('package_id')
+    .where('id', '=', testId)
+    .executeTakeFirst();
+  if (!test) throw new PracticeInputError([`There is no test with id ${testId}`]);
+  await trx.updateTable('practice_tests').set(testColumns(t, now)).where('id', '=', testId).execute();
+  await writeSections(trx, testId, test.package_id, t.sections, 'test');
 }
 
 export async function setTestPublished(k: Q, testId: number, published: boolean, now: number): Promise<void> {
