@@ -81,6 +81,17 @@ describe('the console API document', () => {
         'GET /operators/{id}',
         'PUT /operators/{id}',
         'POST /uploads',
+        'GET /questions',
+        'POST /questions',
+        'GET /questions/{id}',
+        'PUT /questions/{id}',
+        'DELETE /questions/{id}',
+        'POST /questions/import',
+        'GET /tests',
+        'POST /tests',
+        'GET /tests/{id}',
+        'PUT /tests/{id}',
+        'GET /tests/{id}/results',
       ].sort(),
     );
     const student = (await (await fetch(`${server.api}openapi.json`)).json()) as typeof document;

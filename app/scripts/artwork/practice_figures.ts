@@ -66,12 +66,12 @@ function plan(cells: number[][], label: string): string {
   const x0 = 26;
   const y0 = 22;
   let body = paper(160, 160);
-  cells.forEach((row, r) =>
-    row.forEach((filled, c) => {
+  for (const [r, row] of cells.entries()) {
+    for (const [c, filled] of row.entries()) {
       if (filled)
         body += `<rect x="${x0 + c * unit}" y="${y0 + r * unit}" width="${unit}" height="${unit}" fill="${FACES.left}" ${STROKE}/>`;
-    }),
-  );
+    }
+  }
   body += text(80, 152, label, { size: 14, weight: 600, fill: DEEP, anchor: 'middle' });
   return svgDoc(160, 160, body);
 }

@@ -17,6 +17,7 @@ import { faqRoutes } from './faq_routes.js';
 import { grantRoutes } from './grant_routes.js';
 import { CONSOLE_PREFIX, operatorOf, refuseCrossSite } from './guard.js';
 import { operatorRoutes } from './operator_routes.js';
+import { practiceRoutes } from './practice_routes.js';
 import { sessionRoutes } from './session_routes.js';
 import { studentRoutes } from './student_routes.js';
 import { uploadRoutes } from './upload_routes.js';
@@ -135,6 +136,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: RouteCon
       operatorRoutes(api, ctx);
       uploadRoutes(api, ctx);
       dashboardRoutes(api, ctx);
+      practiceRoutes(api, ctx);
 
       api.get('/openapi.json', { schema: { hide: true } }, async () =>
         (api as unknown as { consoleDocument(): unknown }).consoleDocument(),

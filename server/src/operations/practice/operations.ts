@@ -128,7 +128,7 @@ export async function editQuestion(ctx: OperationContext, questionId: number, in
 export async function removeQuestion(ctx: OperationContext, questionId: number): Promise<void> {
   await questionPackage(ctx, questionId);
   await inTransaction(ctx, async (trx) => {
-    await checked('', () => archiveQuestion(trx, questionId, ctx.now()));
+    await archiveQuestion(trx, questionId, ctx.now());
     await recordAudit(trx, ctx, { action: 'question.remove', targetKind: 'question', targetId: questionId });
   });
 }

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { AnswerKey, QuestionKind, QuestionOption } from '../../domain/practice/model.js';
+import { Conflict } from '../errors.js';
 import {
   Faults,
   type Fields,
@@ -189,8 +190,7 @@ export async function archiveQuestion(k: Q, questionId: number, now: number): Pr
     .where('question_id', '=', questionId)
     .limit(1)
     .executeTakeFirst();
-  if (used)
-    throw new PracticeInputError([`Question ${questionId} is in a test; take it out of the test first`]);
+  if (used) throw new Conflict(`Question ${questionId} is in a test; take it out of the test first`);
   await k
     .updateTable('practice_questions')
     .set({ archived: 1, updated_at: now })
