@@ -1,0 +1,36 @@
+// react-admin's English texts, with the console's own words where they differ.
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import englishMessages from 'ra-language-english';
+import { mergeTranslations } from 'react-admin';
+import { UNREACHABLE } from './http';
+
+const consoleMessages = {
+  ra: {
+    action: { delete: 'Remove' },
+    auth: { logout: 'Sign out', email: 'E-mail', user_menu: 'Operator' },
+    message: {
+      delete_title: 'Remove %{recordRepresentation}?',
+      delete_content: 'This cannot be undone.',
+      bulk_delete_title: 'Remove %{smart_count} %{name}?',
+      bulk_delete_content: 'This cannot be undone.',
+      unsaved_changes: 'Some changes are not saved. Leave this page and lose them?',
+      invalid_form: 'Some fields need your attention: see the messages under them.',
+    },
+    notification: {
+      http_error: UNREACHABLE,
+      created: 'Saved',
+      updated: 'Saved',
+      deleted: 'Removed',
+      logged_out: 'Your session has ended. Please sign in again.',
+      not_authorized: 'Your role may not open this page.',
+    },
+    validation: { required: 'Fill this in', email: 'Enter an e-mail address, such as name@example.com' },
+  },
+};
+
+export const i18nProvider = polyglotI18nProvider(
+  () => mergeTranslations(englishMessages, consoleMessages),
+  'en',
+  [{ locale: 'en', name: 'English' }],
+  { allowMissing: true },
+);

@@ -1,0 +1,14 @@
+import Inventory2 from '@mui/icons-material/Inventory2';
+import { lazy } from 'react';
+import type { ResourceProps } from 'react-admin';
+
+export const packages: ResourceProps = {
+  name: 'packages',
+  options: { label: 'Packages' },
+  icon: Inventory2,
+  list: lazy(() => import('./PackageList')),
+  show: lazy(() => import('./PackageShow')),
+  create: lazy(() => import('./PackageCreate')),
+  edit: lazy(() => import('./PackageEdit')),
+  recordRepresentation: 'name',
+};

@@ -1,0 +1,49 @@
+import { Box, Divider, Grid, Typography } from '@mui/material';
+import { Labeled, Show, useRecordContext } from 'react-admin';
+import { timeText } from '../common/formats';
+import { StudentActions } from './StudentActions';
+import { StudentGrants } from './StudentGrants';
+import { StaffChip } from './StudentList';
+
+/** The progress counts the API gives, by their names in words. */
+const PROGRESS: [field: string, label: string][] = [
+  ['materials_opened', 'Materials opened'],
+  ['videos_watched', 'Videos watched'],
+  ['pdfs_read', 'PDFs read'],
+];
+
+function StudentSummary() {
+  const record = useRecordContext();
+  if (!record) return null;
+  const fact = (label: string, value: React.ReactNode) => (
+    <Grid size={{ xs: 6, md: 3 }}>
+      <Labeled label={label}>
+        <span>{value}</span>
+      </Labeled>
+    </Grid>
+  );
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography component="h2" variant="h5" gutterBottom>
+        {record.username} <StaffChip role={record.role} />
+      </Typography>
+      <Grid container spacing={2}>
+        {fact('E-mail', record.email)}
+        {fact('Mobile', record.mobile)}
+        {fact('Registered', timeText(record.created_at))}
+        {fact('Last active', timeText(record.last_active_at))}
+        {PROGRESS.map(([field, label]) => fact(label, record[field] ?? 0))}
+      </Grid>
+    </Box>
+  );
+}
+
+export default function StudentShow() {
+  return (
+    <Show actions={<StudentActions />}>
+      <StudentSummary />
+      <Divider />
+      <StudentGrants />
+    </Show>
+  );
+}
