@@ -5,15 +5,15 @@ import {
   AutocompleteInput,
   CreateButton,
   DataTable,
-  DateField,
   DeleteButton,
   FilterButton,
   List,
-  ReferenceField,
+  Link as RaLink,
   ReferenceInput,
   TopToolbar,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
+import { timeText } from '../common/formats';
 import { apiUrl } from '../http';
 
 const filters = [
@@ -45,15 +45,23 @@ export default function GrantList() {
   return (
     <List filters={filters} actions={<GrantListActions />} sort={{ field: 'created_at', order: 'DESC' }}>
       <DataTable bulkActionButtons={false} rowClick={false}>
-        <DataTable.Col source="student_id" label="Student">
-          <ReferenceField source="student_id" reference="students" link="show" />
-        </DataTable.Col>
-        <DataTable.Col source="package_id" label="Package">
-          <ReferenceField source="package_id" reference="packages" link="show" />
-        </DataTable.Col>
-        <DataTable.Col source="created_at" label="Granted">
-          <DateField source="created_at" showTime />
-        </DataTable.Col>
+        <DataTable.Col
+          source="student_id"
+          label="Student"
+          render={(record) => (
+            <RaLink to={`/students/${record.student_id}/show`}>
+              {record.student.username} ({record.student.email})
+            </RaLink>
+          )}
+        />
+        <DataTable.Col
+          source="package_id"
+          label="Package"
+          render={(record) => (
+            <RaLink to={`/packages/${record.package_id}/show`}>{record.package.name}</RaLink>
+          )}
+        />
+        <DataTable.Col source="created_at" label="Granted" render={(record) => timeText(record.created_at)} />
         <DataTable.Col label="Actions" disableSort>
           <DeleteButton
             label="Revoke"

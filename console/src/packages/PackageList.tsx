@@ -67,8 +67,8 @@ export default function PackageList() {
           label="Published"
           render={(record) => <PublishedChip published={record.published} />}
         />
-        <DataTable.NumberCol source="material_count" label="Materials" />
-        <DataTable.NumberCol source="grant_count" label="Grants" />
+        <DataTable.NumberCol source="material_count" label="Materials" disableSort />
+        <DataTable.NumberCol source="grant_count" label="Grants" disableSort />
         <DataTable.NumberCol source="position" label="Order" />
         <DataTable.Col source="created_at" label="Created" render={(record) => timeText(record.created_at)} />
       </DataTable>

@@ -6,7 +6,7 @@ import {
   DataTable,
   DeleteButton,
   Form,
-  ReferenceField,
+  Link,
   ReferenceInput,
   ReferenceManyField,
   required,
@@ -66,9 +66,11 @@ export function StudentGrants() {
         empty={<Typography sx={{ py: 1 }}>No package is granted to this student.</Typography>}
       >
         <DataTable bulkActionButtons={false} rowClick={false}>
-          <DataTable.Col source="package_id" label="Package">
-            <ReferenceField source="package_id" reference="packages" link="show" />
-          </DataTable.Col>
+          <DataTable.Col
+            source="package_id"
+            label="Package"
+            render={(record) => <Link to={`/packages/${record.package_id}/show`}>{record.package.name}</Link>}
+          />
           <DataTable.Col
             source="created_at"
             label="Granted"

@@ -5,11 +5,12 @@ import { StudentActions } from './StudentActions';
 import { StudentGrants } from './StudentGrants';
 import { StaffChip } from './StudentList';
 
-/** The progress counts the API gives, by their names in words. */
+/** The student's progress counts, by their names in words. */
 const PROGRESS: [field: string, label: string][] = [
-  ['materials_opened', 'Materials opened'],
-  ['videos_watched', 'Videos watched'],
-  ['pdfs_read', 'PDFs read'],
+  ['watched', 'Videos watched'],
+  ['partly', 'Videos partly watched'],
+  ['read', 'PDFs read'],
+  ['opened', 'PDFs opened'],
 ];
 
 function StudentSummary() {
@@ -32,7 +33,7 @@ function StudentSummary() {
         {fact('Mobile', record.mobile)}
         {fact('Registered', timeText(record.created_at))}
         {fact('Last active', timeText(record.last_active_at))}
-        {PROGRESS.map(([field, label]) => fact(label, record[field] ?? 0))}
+        {PROGRESS.map(([field, label]) => fact(label, record.progress?.[field] ?? 0))}
       </Grid>
     </Box>
   );

@@ -84,8 +84,8 @@ export function PackageMaterials() {
             render={(record) => KIND_NAMES[record.type as MaterialType]}
           />
           <DataTable.Col source="name" label="Name" />
-          <DataTable.Col source="subject" label="Subject" />
-          <DataTable.Col source="topic" label="Topic" />
+          <DataTable.Col source="subject" label="Subject" disableSort />
+          <DataTable.Col source="topic" label="Topic" disableSort />
           <DataTable.Col
             source="published"
             label="Published"
