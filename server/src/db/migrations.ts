@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { consoleMigrations } from './console_migrations.js';
 import type { Db, DialectName } from './database.js';
 
 /** Versioned schema changes, applied in name order; never edit one that has shipped, add a new one. */
@@ -189,6 +190,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         for (const statement of catalogueChangeNotices) await sql.raw(statement).execute(db);
       },
     },
+    ...consoleMigrations(dialect, id),
   };
 }
 

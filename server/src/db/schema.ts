@@ -37,6 +37,8 @@ export interface PackagesTable {
   thumbnail: string;
   published: Generated<number>;
   created_at: number;
+  /** Where the app lists it: ascending, ties by id. */
+  position: Generated<number>;
 }
 
 export interface MaterialsTable {
@@ -54,6 +56,10 @@ export interface MaterialsTable {
   /** Card picture: an absolute address, or a path under the media folder. */
   image: string;
   status: string;
+  /** Where its package lists it: ascending, ties by id. */
+  position: Generated<number>;
+  /** 0: kept from the students' lists. */
+  published: Generated<number>;
 }
 
 export interface GrantsTable {
@@ -66,6 +72,62 @@ export interface FaqsTable {
   id: Generated<number>;
   question: string;
   answer: string;
+  position: Generated<number>;
+}
+
+export type OperatorRole = 'owner' | 'editor';
+
+/** The institute's staff who run the console; not student accounts. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  /** The e-mail address in lower case, unique. */
+  email_key: string;
+  password_hash: string;
+  role: OperatorRole;
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+/** A console sign-in, ended by sign-out, by disabling its operator, or after a while unused. */
+export interface OperatorSessionsTable {
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+/** One change made in the console or by an operator command; never changed afterwards. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  /** "operator", or "cli" for an operator command (the system user's name in `actor_name`). */
+  actor_kind: string;
+  actor_id: number | null;
+  actor_name: string;
+  action: string;
+  target_kind: string;
+  target_id: string | null;
+  /** JSON of the target before and after the change; null where there was none. */
+  before: string | null;
+  after: string | null;
+}
+
+/** A file an operator added, by its path under the media folder. */
+export interface StoredFilesTable {
+  path: string;
+  /** Its media type, as its content showed it. */
+  type: string;
+  bytes: number;
+  created_at: number;
+}
+
+/** The bytes of a stored file, in order, where every instance reads them (PostgreSQL). */
+export interface StoredFileChunksTable {
+  path: string;
+  seq: number;
+  data: Uint8Array;
 }
 
 /** Where a student stopped in one material, as their device last reported it. */
@@ -116,9 +178,16 @@ export interface Database {
   app_meta: AppMetaTable;
   catalogue_counts: CatalogueCountsTable;
   rate_limits: RateLimitsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
+  stored_files: StoredFilesTable;
+  stored_file_chunks: StoredFileChunksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type PackageRow = Selectable<PackagesTable>;
 export type MaterialRow = Selectable<MaterialsTable>;
 export type ProgressRow = Selectable<ProgressTable>;
+export type OperatorRow = Selectable<OperatorsTable>;
+export type AuditRow = Selectable<AuditLogTable>;

@@ -1,0 +1,30 @@
+import type { Transaction } from 'kysely';
+import type { Ordered } from '../db/positions.js';
+import type { Database } from '../db/schema.js';
+import { NotFound } from './errors.js';
+
+export { placeInOrder } from '../db/positions.js';
+
+/**
+ * Gives the rows the places they held among themselves, in the order of `ids`; rows not named keep
+ * theirs. Answers the ids in their order before.
+ */
+export async function reorder(trx: Transaction<Database>, table: Ordered, ids: number[]): Promise<number[]> {
+  const rows = await trx
+    .selectFrom(table)
+    .select(['id', 'position'])
+    .where('id', 'in', ids)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  if (rows.length !== ids.length) {
+    const found = new Set(rows.map((row) => row.id));
+    throw new NotFound(`There is no ${table.replace(/s$/, '')} with id ${ids.find((id) => !found.has(id))}`);
+  }
+  const places = rows.map((row) => Number(row.position));
+  for (const [i, id] of ids.entries()) {
+    if (rows[i].id === id) continue;
+    await trx.updateTable(table).set({ position: places[i] }).where('id', '=', id).execute();
+  }
+  return rows.map((row) => row.id);
+}
