@@ -1,6 +1,5 @@
 // The console: its providers, its layout, and the resources it manages.
 import { Admin, Resource } from 'react-admin';
-import { BrowserRouter } from 'react-router-dom';
 import { audit } from './audit';
 import { authProvider } from './authProvider';
 import Dashboard from './dashboard/Dashboard';
@@ -18,27 +17,25 @@ import { students } from './students';
 
 export function App() {
   return (
-    <BrowserRouter basename="/console">
-      <Admin
-        title="Orvanta console"
-        dataProvider={dataProvider}
-        authProvider={authProvider}
-        i18nProvider={i18nProvider}
-        layout={ConsoleLayout}
-        loginPage={LoginPage}
-        dashboard={Dashboard}
-        theme={theme}
-        requireAuth
-        disableTelemetry
-      >
-        <Resource {...packages} />
-        <Resource {...materials} />
-        <Resource {...students} />
-        <Resource {...grants} />
-        <Resource {...faqs} />
-        <Resource {...audit} />
-        <Resource {...operators} />
-      </Admin>
-    </BrowserRouter>
+    <Admin
+      title="Orvanta console"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      layout={ConsoleLayout}
+      loginPage={LoginPage}
+      dashboard={Dashboard}
+      theme={theme}
+      requireAuth
+      disableTelemetry
+    >
+      <Resource {...packages} />
+      <Resource {...materials} />
+      <Resource {...students} />
+      <Resource {...grants} />
+      <Resource {...faqs} />
+      <Resource {...audit} />
+      <Resource {...operators} />
+    </Admin>
   );
 }

@@ -174,7 +174,7 @@ export const dataProvider: ConsoleDataProvider = {
   },
 
   async signOutStudent(id) {
-    await api(`students/${id}/signout`, { method: 'POST', body: {} });
+    await api(`students/${id}/signout`, { method: 'POST' });
   },
 
   async importGrants(file, apply) {

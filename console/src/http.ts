@@ -69,9 +69,11 @@ export async function api<T>(path: string, request: ApiRequest = {}): Promise<T>
   const headers: Record<string, string> = { Accept: 'application/json' };
   let payload: BodyInit | undefined;
   if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
+  else if (method !== 'GET') {
+    // The API refuses a change without our content type (a guard against other sites' forms),
+    // even when it carries no body.
     headers['Content-Type'] = 'application/json';
-    payload = JSON.stringify(body);
+    payload = body === undefined ? undefined : JSON.stringify(body);
   }
   let response: Response;
   try {

@@ -5,8 +5,19 @@ import { mergeTranslations } from 'react-admin';
 import { UNREACHABLE } from './http';
 
 const consoleMessages = {
+  // Each resource's name, one record |||| many: the menu, the page titles and the dialogs use them.
+  resources: {
+    packages: { name: 'Package |||| Packages' },
+    materials: { name: 'Material |||| Materials' },
+    students: { name: 'Student |||| Students' },
+    grants: { name: 'Grant |||| Grants' },
+    faqs: { name: 'FAQ entry |||| FAQ' },
+    audit: { name: 'Audit entry |||| Audit log' },
+    operators: { name: 'Operator |||| Operators' },
+  },
   ra: {
     action: { delete: 'Remove' },
+    page: { show: '%{recordRepresentation}', edit: 'Edit %{recordRepresentation}' },
     auth: { logout: 'Sign out', email: 'E-mail', user_menu: 'Operator' },
     message: {
       delete_title: 'Remove %{recordRepresentation}?',

@@ -5,7 +5,6 @@ import type { ResourceProps } from 'react-admin';
 /** Read only: no page edits or removes an entry. */
 export const audit: ResourceProps = {
   name: 'audit',
-  options: { label: 'Audit log' },
   icon: History,
   list: lazy(() => import('./AuditList')),
   recordRepresentation: (record) => `${record.action} ${record.target_kind} ${record.target_id}`,

@@ -17,7 +17,7 @@ import {
   ListItemText,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useNotify, useRefresh } from 'react-admin';
+import { Button as RaButton, useNotify, useRefresh } from 'react-admin';
 
 export interface ArrangedEntry {
   id: number | string;
@@ -106,9 +106,9 @@ export function ArrangeButton({ title, load, save }: ArrangeButtonProps) {
 
   return (
     <>
-      <Button size="small" startIcon={<SwapVert />} onClick={() => setOpen(true)}>
-        Arrange
-      </Button>
+      <RaButton label="Arrange" onClick={() => setOpen(true)}>
+        <SwapVert />
+      </RaButton>
       <Dialog
         open={open}
         onClose={() => !saving && setOpen(false)}

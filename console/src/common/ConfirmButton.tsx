@@ -1,8 +1,8 @@
 // A button whose action runs only once the operator has confirmed it in a dialog; the dialog stays
 // open, saying so, while the action runs, and a refusal is shown as a message.
-import { Button, type ButtonProps } from '@mui/material';
+import type { ButtonProps } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { Confirm, useNotify } from 'react-admin';
+import { Button, Confirm, useNotify } from 'react-admin';
 
 interface ConfirmButtonProps {
   label: string;
@@ -48,15 +48,8 @@ export function ConfirmButton({
 
   return (
     <>
-      <Button
-        size="small"
-        color={color}
-        variant={variant}
-        startIcon={icon}
-        onClick={() => setOpen(true)}
-        disabled={disabled}
-      >
-        {label}
+      <Button label={label} color={color} variant={variant} onClick={() => setOpen(true)} disabled={disabled}>
+        {icon}
       </Button>
       <Confirm
         isOpen={open}

@@ -4,7 +4,6 @@ import type { ResourceProps } from 'react-admin';
 
 export const faqs: ResourceProps = {
   name: 'faqs',
-  options: { label: 'FAQ' },
   icon: LiveHelp,
   list: lazy(() => import('./FaqList')),
   create: lazy(() => import('./FaqCreate')),

@@ -43,7 +43,12 @@ function GrantListActions() {
 
 export default function GrantList() {
   return (
-    <List filters={filters} actions={<GrantListActions />} sort={{ field: 'created_at', order: 'DESC' }}>
+    <List
+      filters={filters}
+      actions={<GrantListActions />}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      empty={false}
+    >
       <DataTable bulkActionButtons={false} rowClick={false}>
         <DataTable.Col
           source="student_id"

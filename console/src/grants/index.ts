@@ -7,7 +7,6 @@ const GrantImport = lazy(() => import('./GrantImport'));
 
 export const grants: ResourceProps = {
   name: 'grants',
-  options: { label: 'Grants' },
   icon: CardMembership,
   list: lazy(() => import('./GrantList')),
   create: lazy(() => import('./GrantCreate')),

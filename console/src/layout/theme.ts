@@ -12,6 +12,8 @@ export const theme: RaThemeOptions = deepmerge(defaultLightTheme, {
   },
   typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
   components: {
+    // Buttons say their words as written ("Sign in"), not in capitals.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     // The focused control shows a ring of its own, seen on any background.
     MuiButtonBase: {
       styleOverrides: {

@@ -5,7 +5,6 @@ import type { ResourceProps } from 'react-admin';
 /** Owners only (authProvider's access rules). */
 export const operators: ResourceProps = {
   name: 'operators',
-  options: { label: 'Operators' },
   icon: ManageAccounts,
   list: lazy(() => import('./OperatorList')),
   create: lazy(() => import('./OperatorCreate')),

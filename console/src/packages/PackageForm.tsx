@@ -33,8 +33,6 @@ export function PackageForm() {
             source="price"
             label="Price (₹)"
             validate={wholeRupees}
-            min={0}
-            step={1}
             helperText="Whole rupees; leave it empty for a free package."
           />
           <BooleanInput

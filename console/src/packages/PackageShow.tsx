@@ -1,5 +1,6 @@
 import { Box, Divider, Grid, Typography } from '@mui/material';
-import { Labeled, Show, useRecordContext } from 'react-admin';
+import { Show, useRecordContext } from 'react-admin';
+import { Fact } from '../common/Fact';
 import { priceText, timeText } from '../common/formats';
 import { PublishedChip } from '../common/PublishedChip';
 import { CardPreview } from './CardPreview';
@@ -19,22 +20,17 @@ function PackageSummary() {
           {record.name}
         </Typography>
         <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', mb: 2 }}>
-          <Labeled label="Price">
-            <span>{priceText(record.price)}</span>
-          </Labeled>
-          <Labeled label="In the app">
+          <Fact label="Price">{priceText(record.price)}</Fact>
+          <Fact label="In the app">
             <PublishedChip published={record.published} />
-          </Labeled>
-          <Labeled label="Students who hold it">
-            <span>{record.grant_count ?? 0}</span>
-          </Labeled>
-          <Labeled label="Created">
-            <span>{timeText(record.created_at)}</span>
-          </Labeled>
+          </Fact>
+          <Fact label="Materials">{record.material_count ?? 0}</Fact>
+          <Fact label="Students who hold it">{record.grant_count ?? 0}</Fact>
+          <Fact label="Created">{timeText(record.created_at)}</Fact>
         </Box>
-        <Labeled label="Details">
-          <Typography sx={{ whiteSpace: 'pre-line' }}>{record.details || '—'}</Typography>
-        </Labeled>
+        <Fact label="Details">
+          <Box sx={{ whiteSpace: 'pre-line' }}>{record.details || '—'}</Box>
+        </Fact>
       </Grid>
     </Grid>
   );

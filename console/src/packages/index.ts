@@ -4,7 +4,6 @@ import type { ResourceProps } from 'react-admin';
 
 export const packages: ResourceProps = {
   name: 'packages',
-  options: { label: 'Packages' },
   icon: Inventory2,
   list: lazy(() => import('./PackageList')),
   show: lazy(() => import('./PackageShow')),

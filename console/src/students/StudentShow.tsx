@@ -1,5 +1,7 @@
 import { Box, Divider, Grid, Typography } from '@mui/material';
-import { Labeled, Show, useRecordContext } from 'react-admin';
+import type { ReactNode } from 'react';
+import { Show, useRecordContext } from 'react-admin';
+import { Fact } from '../common/Fact';
 import { timeText } from '../common/formats';
 import { StudentActions } from './StudentActions';
 import { StudentGrants } from './StudentGrants';
@@ -16,11 +18,9 @@ const PROGRESS: [field: string, label: string][] = [
 function StudentSummary() {
   const record = useRecordContext();
   if (!record) return null;
-  const fact = (label: string, value: React.ReactNode) => (
-    <Grid size={{ xs: 6, md: 3 }}>
-      <Labeled label={label}>
-        <span>{value}</span>
-      </Labeled>
+  const fact = (label: string, value: ReactNode) => (
+    <Grid key={label} size={{ xs: 6, md: 3 }}>
+      <Fact label={label}>{value}</Fact>
     </Grid>
   );
   return (

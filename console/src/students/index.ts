@@ -4,7 +4,6 @@ import type { ResourceProps } from 'react-admin';
 
 export const students: ResourceProps = {
   name: 'students',
-  options: { label: 'Students' },
   icon: People,
   list: lazy(() => import('./StudentList')),
   show: lazy(() => import('./StudentShow')),

@@ -4,7 +4,6 @@ import type { ResourceProps } from 'react-admin';
 /** Materials are listed on their package's page; they have no list of their own. */
 export const materials: ResourceProps = {
   name: 'materials',
-  options: { label: 'Materials' },
   create: lazy(() => import('./MaterialCreate')),
   edit: lazy(() => import('./MaterialEdit')),
   recordRepresentation: 'name',
