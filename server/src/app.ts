@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { AppConfig } from './config.js';
+import { registerConsoleApi } from './console/console_api.js';
 import { openChangeFeed } from './db/change_feed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { openPackageLists } from './db/package_lists.js';
@@ -15,6 +16,7 @@ import { registerRateLimiting } from './http/rate_limits.js';
 import { answers, StatusBody } from './http/schemas.js';
 import { registerCors, registerSecurityHeaders } from './http/security.js';
 import { registerStaticFiles } from './http/static_files.js';
+import { openMediaStore } from './media/media_store.js';
 import { authRoutes } from './routes/auth.js';
 import type { RouteContext } from './routes/context.js';
 import { packageRoutes } from './routes/packages.js';
@@ -82,6 +84,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   registerSecurityHeaders(app);
   await registerCors(app, config.corsOrigins);
   await registerRateLimiting(app, db.dialect === 'postgres' ? databaseRateLimitStore(db) : undefined);
+  // The console's API before the student API's document, which must not list it.
+  const media = openMediaStore(db, config.mediaDir, now);
+  await registerConsoleApi(app, context, media);
   await registerApiDocument(app);
 
   await app.register(
@@ -112,6 +117,6 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     },
   );
 
-  await registerStaticFiles(app, config);
+  await registerStaticFiles(app, { ...config, fetchStored: media.fetch });
   return app;
 }

@@ -38,6 +38,8 @@ export interface Config {
   publicUrl?: string;
   trustProxy: boolean;
   bodyLimit: number;
+  /** The largest file an operator may upload, in megabytes. */
+  uploadMaxMb: number;
   /** Worker threads that hash and check passwords. */
   passwordThreads: number;
   /** Log lines as JSON, or for a person to read; unset: readable on a terminal. */
@@ -144,6 +146,7 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
     publicUrl: absoluteUrl(env, 'PUBLIC_URL'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     bodyLimit: 16 * 1024,
+    uploadMaxMb: integer(env, 'UPLOAD_MAX_MB', 100, 1, 4096),
     passwordThreads: integer(env, 'PASSWORD_HASH_THREADS', os.availableParallelism(), 1, 256),
     logFormat: choice(env, 'LOG_FORMAT', ['json', 'pretty']),
     logLevel: setting(env, 'LOG_LEVEL') ?? 'info',

@@ -22,7 +22,10 @@ function acceptsWebp(accept: string | undefined): boolean {
  * /media/<path> sends the file; a picture asked for with `?w=<px>` is sent as its copy at the
  * smallest prepared width of at least w pixels, as WebP when the request accepts it.
  */
-export async function registerMediaFiles(app: FastifyInstance, folders: MediaFolders): Promise<void> {
+export async function registerMediaFiles(
+  app: FastifyInstance,
+  folders: MediaFolders & { fetchStored?: (relative: string) => Promise<void> },
+): Promise<void> {
   if (!isDirectory(folders.mediaDir)) {
     app.log.warn(`Media folder ${folders.mediaDir} is missing; /media/ answers 404`);
     return;
@@ -35,6 +38,8 @@ export async function registerMediaFiles(app: FastifyInstance, folders: MediaFol
     async (request, reply) => {
       const relative = mediaRelative(request.params['*']);
       if (!relative) return reply.callNotFound();
+      // Files kept in the database reach this instance's folder before they are served.
+      await folders.fetchStored?.(relative);
       const { w } = request.query;
       if (w === undefined || !isPicture(relative)) return reply.sendFile(relative);
       if (typeof w !== 'string' || !/^[1-9][0-9]{0,4}$/.test(w))

@@ -109,7 +109,11 @@ async function registerConsoleFiles(app: FastifyInstance, consoleDir: string): P
  */
 export async function registerStaticFiles(
   app: FastifyInstance,
-  folders: MediaFolders & { staticDir: string; consoleDir: string },
+  folders: MediaFolders & {
+    staticDir: string;
+    consoleDir: string;
+    fetchStored?: (relative: string) => Promise<void>;
+  },
 ): Promise<void> {
   await app.register(async (scope) => registerMediaFiles(scope, folders));
   await app.register(async (scope) => registerConsoleFiles(scope, folders.consoleDir));
