@@ -1,5 +1,5 @@
 import { Chip } from '@mui/material';
-import { DataTable, List, SearchInput } from 'react-admin';
+import { DataTable, List, SearchInput, SelectInput } from 'react-admin';
 import { timeText } from '../common/formats';
 
 const filters = [
@@ -9,6 +9,15 @@ const filters = [
     alwaysOn
     placeholder="Name, e-mail or mobile"
     aria-label="Search by name, e-mail or mobile"
+  />,
+  <SelectInput
+    key="role"
+    source="role"
+    label="Role"
+    choices={[
+      { id: 'student', name: 'Students' },
+      { id: 'staff', name: 'Staff' },
+    ]}
   />,
 ];
 
