@@ -17,7 +17,7 @@ const consoleMessages = {
   },
   ra: {
     action: { delete: 'Remove' },
-    page: { show: '%{recordRepresentation}', edit: 'Edit %{recordRepresentation}' },
+    page: { show: '%{recordRepresentation}', edit: 'Edit %{recordRepresentation}', access_denied: 'Not for your role' },
     auth: { logout: 'Sign out', email: 'E-mail', user_menu: 'Operator' },
     message: {
       delete_title: 'Remove %{recordRepresentation}?',
@@ -26,6 +26,7 @@ const consoleMessages = {
       bulk_delete_content: 'This cannot be undone.',
       unsaved_changes: 'Some changes are not saved. Leave this page and lose them?',
       invalid_form: 'Some fields need your attention: see the messages under them.',
+      access_denied: 'Your role may not open this page. Owners manage the operators.',
     },
     notification: {
       http_error: UNREACHABLE,

@@ -12,6 +12,7 @@ const KINDS = [
   { id: 'grant', name: 'Grant' },
   { id: 'faq', name: 'FAQ entry' },
   { id: 'operator', name: 'Operator' },
+  { id: 'file', name: 'Uploaded file' },
 ];
 
 const filters = [

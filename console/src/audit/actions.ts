@@ -28,6 +28,7 @@ const WHOLE: Record<string, string> = {
   'grant.create': 'Granted a package',
   'grant.revoke': 'Revoked a grant',
   'grant.import': 'Imported grants',
+  'file.upload': 'Uploaded a file',
   'student.signout': 'Signed a student out everywhere',
   'package.order': 'Reordered the packages',
   'material.order': 'Reordered the materials',

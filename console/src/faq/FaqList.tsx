@@ -1,6 +1,7 @@
 import { Stack } from '@mui/material';
 import { CreateButton, DataTable, DeleteButton, EditButton, List, TopToolbar } from 'react-admin';
 import { ArrangeButton } from '../common/ArrangeButton';
+import { EmptyList } from '../common/EmptyList';
 import { useConsoleData } from '../dataProvider';
 
 function FaqListActions() {
@@ -26,7 +27,11 @@ function FaqListActions() {
 
 export default function FaqList() {
   return (
-    <List actions={<FaqListActions />} sort={{ field: 'position', order: 'ASC' }}>
+    <List
+      actions={<FaqListActions />}
+      sort={{ field: 'position', order: 'ASC' }}
+      empty={<EmptyList message="The app's FAQ has no entries yet." create="New entry" />}
+    >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.NumberCol source="position" label="Order" />
         <DataTable.Col source="question" label="Question" />

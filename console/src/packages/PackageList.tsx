@@ -9,6 +9,7 @@ import {
   useDataProvider,
 } from 'react-admin';
 import { ArrangeButton } from '../common/ArrangeButton';
+import { EmptyList } from '../common/EmptyList';
 import { priceText, timeText } from '../common/formats';
 import { PublishedChip } from '../common/PublishedChip';
 import { Thumbnail } from '../common/Thumbnail';
@@ -57,7 +58,14 @@ function PackageListActions() {
 
 export default function PackageList() {
   return (
-    <List filters={filters} actions={<PackageListActions />} sort={{ field: 'position', order: 'ASC' }}>
+    <List
+      filters={filters}
+      actions={<PackageListActions />}
+      sort={{ field: 'position', order: 'ASC' }}
+      empty={
+        <EmptyList message="No packages yet: the catalogue starts with a first one." create="New package" />
+      }
+    >
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col label="Cover" disableSort render={(record) => <Thumbnail file={record.cover} />} />
         <DataTable.Col source="name" label="Name" />

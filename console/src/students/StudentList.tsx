@@ -1,5 +1,6 @@
 import { Chip } from '@mui/material';
 import { DataTable, List, SearchInput, SelectInput } from 'react-admin';
+import { EmptyList } from '../common/EmptyList';
 import { timeText } from '../common/formats';
 
 const filters = [
@@ -27,7 +28,11 @@ export function StaffChip({ role }: { role: number | undefined }) {
 
 export default function StudentList() {
   return (
-    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
+    <List
+      filters={filters}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      empty={<EmptyList message="No student has registered in the app yet." />}
+    >
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="username" label="Name" />
         <DataTable.Col source="email" label="E-mail" />
