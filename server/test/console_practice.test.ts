@@ -78,15 +78,11 @@ describe.each(dialects)('the console’s practice tests on %s', (dialect) => {
     });
     expect(test.status).toBe(201);
     const testId = test.body.data.id;
-    const edited = await client.call('PUT', `tests/${testId}`, {
-      ...test.body.data,
-      name: 'Solids check',
-      id: undefined,
-      question_count: undefined,
-      attempt_count: undefined,
-      package_id: undefined,
-    });
-    expect(edited.body.data).toMatchObject({ name: 'Solids check', published: true });
+    // A form sends only what changed; the rest stays.
+    const edited = await client.call('PUT', `tests/${testId}`, { name: 'Solids check' });
+    expect(edited.body.data).toMatchObject({ name: 'Solids check', published: true, question_count: 2 });
+    const changed = await client.call('PUT', `questions/${bank[0].id}`, { text: 'Which one is a cube?' });
+    expect(changed.body.data).toMatchObject({ version: 2, text: 'Which one is a cube?', answer: [1] });
     expect((await client.call('DELETE', `questions/${bank[0].id}`)).status).toBe(409);
 
     const student = await register(server.api, newStudent());

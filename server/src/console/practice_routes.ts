@@ -110,8 +110,8 @@ const ByPackage = Type.Object({
 const QuestionBody = Type.Object(
   {
     package_id: Type.Optional(integer),
-    kind: anyValue('"single", "multiple" or "numerical"'),
-    text: anyValue('the question; line breaks kept'),
+    kind: Type.Optional(anyValue('"single", "multiple" or "numerical"')),
+    text: Type.Optional(anyValue('the question; line breaks kept')),
     picture: Type.Optional(anyValue("a picture's path under the media folder, or an https address")),
     options: Type.Optional(anyValue('2 to 6 of { text, picture } for a choice question')),
     answer: Type.Optional(anyValue('an option number from 0, a list of them, or a number')),
@@ -129,17 +129,19 @@ const QuestionBody = Type.Object(
 const TestBody = Type.Object(
   {
     package_id: Type.Optional(integer),
-    name: anyValue('the name'),
+    name: Type.Optional(anyValue('the name')),
     instructions: Type.Optional(anyValue('shown before "Start"')),
-    duration_minutes: anyValue('1 to 600'),
+    duration_minutes: Type.Optional(anyValue('1 to 600')),
     shuffle_questions: Type.Optional(anyValue('true or false')),
     shuffle_options: Type.Optional(anyValue('true or false')),
     attempts: Type.Optional(anyValue('0 (no limit) to 100')),
     review: Type.Optional(anyValue('"after_attempt" or "after_date"')),
     review_at: Type.Optional(anyValue('for "after_date": a date and time')),
     published: Type.Optional(anyValue('true or false')),
-    sections: anyValue(
-      '[{ name, time_limit_minutes, marks: { correct, wrong, unanswered, partial }, questions: [bank ids] }]',
+    sections: Type.Optional(
+      anyValue(
+        '[{ name, time_limit_minutes, marks: { correct, wrong, unanswered, partial }, questions: [bank ids] }]',
+      ),
     ),
   },
   { additionalProperties: false },
@@ -238,7 +240,9 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
     },
     async (request) => {
       const { package_id: _, ...input } = request.body;
-      await editQuestion(ctx.operations(request), Number(request.params.id), input);
+      // A form sends the fields it changed; the rest stay as they are.
+      const current = await question(Number(request.params.id));
+      await editQuestion(ctx.operations(request), current.id, { ...current, ...input });
       return { data: await question(Number(request.params.id)) };
     },
   );
@@ -361,8 +365,8 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
       const id = Number(request.params.id);
       const { package_id: _, ...input } = request.body;
       const current = await test(id);
-      // A test stays as published as it was unless the change says otherwise.
-      await editTest(ctx.operations(request), id, { published: current.published, ...input });
+      // A form sends the fields it changed; the rest (publication included) stay as they are.
+      await editTest(ctx.operations(request), id, { ...current, ...input });
       return { data: await test(id) };
     },
   );
