@@ -4,7 +4,7 @@
 // (dataProvider, authProvider, i18nProvider, http, uploads). A resource reaches another by its name
 // (references, links), never by import.
 const SRC = '^console/src/';
-const RESOURCES = '(packages|students|grants|faq|audit|operators|dashboard)';
+const RESOURCES = '(packages|students|grants|faq|audit|operators|dashboard|practice)';
 
 module.exports = {
   forbidden: [
@@ -33,6 +33,7 @@ module.exports = {
         pathNot: [
           `${SRC}[^/]+/index\\.ts$`,
           `${SRC}packages/materials/index\\.ts$`,
+          `${SRC}practice/(questions|tests)/index\\.ts$`,
           `${SRC}dashboard/Dashboard\\.tsx$`,
         ],
       },

@@ -13,6 +13,8 @@ import { theme } from './layout/theme';
 import { operators } from './operators';
 import { packages } from './packages';
 import { materials } from './packages/materials';
+import { questions } from './practice/questions';
+import { tests } from './practice/tests';
 import { students } from './students';
 
 export function App() {
@@ -33,6 +35,8 @@ export function App() {
       <Resource {...materials} />
       <Resource {...students} />
       <Resource {...grants} />
+      <Resource {...questions} />
+      <Resource {...tests} />
       <Resource {...faqs} />
       <Resource {...audit} />
       <Resource {...operators} />

@@ -11,13 +11,19 @@ const consoleMessages = {
     materials: { name: 'Material |||| Materials' },
     students: { name: 'Student |||| Students' },
     grants: { name: 'Grant |||| Grants' },
+    questions: { name: 'Question |||| Question banks' },
+    tests: { name: 'Practice test |||| Practice tests' },
     faqs: { name: 'FAQ entry |||| FAQ' },
     audit: { name: 'Audit entry |||| Audit log' },
     operators: { name: 'Operator |||| Operators' },
   },
   ra: {
     action: { delete: 'Remove' },
-    page: { show: '%{recordRepresentation}', edit: 'Edit %{recordRepresentation}', access_denied: 'Not for your role' },
+    page: {
+      show: '%{recordRepresentation}',
+      edit: 'Edit %{recordRepresentation}',
+      access_denied: 'Not for your role',
+    },
     auth: { logout: 'Sign out', email: 'E-mail', user_menu: 'Operator' },
     message: {
       delete_title: 'Remove %{recordRepresentation}?',

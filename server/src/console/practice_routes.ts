@@ -12,27 +12,27 @@ import {
   importPracticeFile,
   removeQuestion,
 } from '../operations/practice/operations.js';
-import { questionRecords, testRecords } from '../operations/practice/records.js';
+import { type QuestionRecord, questionRecords, testRecords } from '../operations/practice/records.js';
 import { mostOftenWrong, testResults } from '../operations/practice/results.js';
 import { PracticeInputError } from '../operations/practice/validation.js';
 import type { ConsoleContext } from './console_api.js';
 import { requireOperator } from './guard.js';
-import { idsOf } from './records.js';
-import { anyValue, consoleAnswers, Done, IdParams, many, one } from './schemas.js';
+import { fileRef, idsOf } from './records.js';
+import { anyValue, consoleAnswers, Done, FileRef, IdParams, many, one } from './schemas.js';
 
 const text = Type.String();
 const integer = Type.Integer();
 const num = Type.Number();
 const nullableNumber = Type.Union([num, Type.Null()]);
 
-const Option = Type.Object({ text, picture: text });
+const Option = Type.Object({ text, picture: FileRef });
 const QuestionRecord = Type.Object({
   id: integer,
   package_id: integer,
   version: Type.Integer({ description: 'attempts keep the version they saw' }),
   kind: Type.String({ description: '"single", "multiple" or "numerical"' }),
   text,
-  picture: text,
+  picture: FileRef,
   options: Type.Array(Option),
   answer: Type.Union([Type.Array(integer), Type.Null()], {
     description: 'option numbers from 0; null for a number',
@@ -40,7 +40,7 @@ const QuestionRecord = Type.Object({
   min: nullableNumber,
   max: nullableNumber,
   explanation: text,
-  explanation_picture: text,
+  explanation_picture: FileRef,
   topic: text,
   difficulty: text,
   tags: Type.Array(text),
@@ -161,6 +161,31 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
   const packageOf = (value: string | undefined) => (value === undefined ? undefined : Number(value));
   const idsText = (value: string | string[] | undefined) => idsOf(value);
 
+  /** A question as the console shows it: its pictures as stored files, each with its address. */
+  const shown = (row: QuestionRecord, base: string) => ({
+    ...row,
+    picture: fileRef(row.picture, base),
+    explanation_picture: fileRef(row.explanation_picture, base),
+    options: row.options.map((o) => ({ text: o.text, picture: fileRef(o.picture, base) })),
+  });
+  /** What a form sends for a picture (a stored file, or its path) as the path the question keeps. */
+  const pathOf = (value: unknown) =>
+    value && typeof value === 'object' && 'path' in value ? (value as { path: unknown }).path : value;
+  const paths = (input: Record<string, unknown>) => ({
+    ...input,
+    ...(input.picture !== undefined && { picture: pathOf(input.picture) ?? '' }),
+    ...(input.explanation_picture !== undefined && {
+      explanation_picture: pathOf(input.explanation_picture) ?? '',
+    }),
+    ...(Array.isArray(input.options) && {
+      options: input.options.map((o) =>
+        o && typeof o === 'object'
+          ? { ...o, picture: pathOf((o as { picture?: unknown }).picture) ?? '' }
+          : o,
+      ),
+    }),
+  });
+
   async function question(id: number) {
     const [row] = await questionRecords(k, { ids: [id] });
     if (!row) throw new NotFound(`There is no question with id ${id}`);
@@ -184,12 +209,12 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
       },
     },
     async (request) => {
-      const data = await questionRecords(k, {
+      const rows = await questionRecords(k, {
         packageId: packageOf(request.query.package_id),
         ids: idsText(request.query.id),
         q: request.query.q,
       });
-      return { data, total: data.length };
+      return { data: rows.map((row) => shown(row, ctx.base(request))), total: rows.length };
     },
   );
 
@@ -204,7 +229,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         response: consoleAnswers(one(QuestionRecord), [404]),
       },
     },
-    async (request) => ({ data: await question(Number(request.params.id)) }),
+    async (request) => ({ data: shown(await question(Number(request.params.id)), ctx.base(request)) }),
   );
 
   api.post<{ Body: Static<typeof QuestionBody> }>(
@@ -221,8 +246,8 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
     async (request, reply) => {
       const { package_id: packageId, ...input } = request.body;
       if (packageId === undefined) throw asInvalid(new PracticeInputError(['package_id: is required']));
-      const id = await createQuestion(ctx.operations(request), packageId, input);
-      return reply.code(201).send({ data: await question(id) });
+      const id = await createQuestion(ctx.operations(request), packageId, paths(input));
+      return reply.code(201).send({ data: shown(await question(id), ctx.base(request)) });
     },
   );
 
@@ -242,8 +267,8 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
       const { package_id: _, ...input } = request.body;
       // A form sends the fields it changed; the rest stay as they are.
       const current = await question(Number(request.params.id));
-      await editQuestion(ctx.operations(request), current.id, { ...current, ...input });
-      return { data: await question(Number(request.params.id)) };
+      await editQuestion(ctx.operations(request), current.id, { ...current, ...paths(input) });
+      return { data: shown(await question(current.id), ctx.base(request)) };
     },
   );
 
@@ -261,7 +286,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
     async (request) => {
       const row = await question(Number(request.params.id));
       await removeQuestion(ctx.operations(request), row.id);
-      return { data: row };
+      return { data: shown(row, ctx.base(request)) };
     },
   );
 
