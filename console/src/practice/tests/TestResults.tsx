@@ -61,7 +61,7 @@ export function TestResults() {
     return <Typography sx={{ p: 2 }}>No student has attempted this test yet.</Typography>;
   const worst = new Map(results.most_often_wrong.map((id, i) => [id, i + 1]));
   return (
-    <Box sx={{ p: 2, display: 'grid', gap: 3 }}>
+    <Box className="practice-results" sx={{ p: 2, display: 'grid', gap: 3 }}>
       <section aria-labelledby="attempts-title">
         <Typography id="attempts-title" variant="h6">
           Attempts
