@@ -73,15 +73,18 @@ export class PracticeViewModel extends ChangeNotifier {
 
   /** Starts an attempt, or takes up the one under way (begun on another device, say). */
   async start(testId: string): Promise<StartOutcome> {
+    // What this device holds of the test is read while the request travels.
+    const local = this.attemptStore().then(async (store) => ({ store, previous: await store.read(testId) }));
     const answer = await PracticeService.start(testId);
     if (answer.kind !== 'record') return answer;
     const attempt = answer.record.data;
     if (!attempt) return { kind: 'unreadable' };
-    const store = await this.attemptStore();
-    const previous = await store.read(testId);
+    const receivedAt = Date.now();
+    const { store, previous } = await local;
     const sameAttempt = previous?.attempt.attemptId === attempt.attemptId ? previous : null;
-    const stored = TestSession.fromAttempt(attempt, Date.now(), sameAttempt);
-    await store.save(testId, stored);
+    const stored = TestSession.fromAttempt(attempt, receivedAt, sameAttempt);
+    // Written in the background: every later write waits for this one.
+    void store.save(testId, stored);
     const session = this.keep(testId, new TestSession(stored, store));
     session.online();
     return { kind: 'started', session };
