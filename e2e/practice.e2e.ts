@@ -6,7 +6,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { keepScreenshot, seriousViolations, showTheme } from './accessibility';
+import { Audit, keepScreenshot, seriousViolations, showTheme } from './accessibility';
 import { type Backend, expect, registerStudent, type Student, test } from './fixtures';
 
 const screenOf = (page: Page, name: string) =>
@@ -111,6 +111,7 @@ async function openTest(page: Page, name: string): Promise<Locator> {
   return screen;
 }
 
+const palette = (screen: Locator) => screen.getByRole('navigation', { name: 'Questions' });
 const question = (screen: Locator, n: number) =>
   screen.getByRole('heading', { name: new RegExp(`^Question ${n}\\.`) });
 
@@ -127,9 +128,9 @@ test.describe('practice tests', () => {
     await openSignedIn(page, await registerStudent(backend));
     await expect(screenOf(page, 'HomeScreen').locator('.package-card').first()).toBeVisible();
     const screen = await openTest(page, 'Journey mock');
-    await expect(
-      screen.getByRole('row', { name: /Aptitude 2 \+3 right, -1 wrong; partly right/ }),
-    ).toBeVisible();
+    await expect(screen.getByRole('listitem').filter({ hasText: 'Aptitude' })).toHaveText(
+      'Aptitude2 questions+3 right, -1 wrong; partly right multiple choice earns its share',
+    );
     await keepScreenshot(page, 'practice-instructions');
     await screen.getByRole('button', { name: 'Start' }).click();
 
@@ -178,9 +179,9 @@ test.describe('practice tests', () => {
     // +4 −1 | +1.5 (one of two right) −1 | +4, unanswered 0 = 7.5 of 22.
     const result = screenOf(page, 'PracticeResultScreen');
     await expect(result.locator('.practice-score')).toHaveText('Score: 7.5 / 22');
-    await expect(
-      result.getByRole('row', { name: 'Aptitude 0.5 / 6 0 right, 1 partly right, 1 wrong, 0 unanswered' }),
-    ).toBeVisible();
+    await expect(result.getByRole('listitem').filter({ hasText: 'Aptitude' }).first()).toHaveText(
+      'Aptitude0.5 / 60 right, 1 partly right, 1 wrong, 0 unanswered',
+    );
     await expect(result.getByText('Right answer: B (36)')).toBeVisible();
     await expect(result.getByText('The arrow turns 45° each step.')).toBeVisible();
     await keepScreenshot(page, 'practice-result');
@@ -227,4 +228,34 @@ test.describe('practice tests', () => {
       expect(await seriousViolations(page), theme).toEqual([]);
     }
   });
+
+  for (const mode of ['large text', 'zoom 200%'] as const) {
+    test(`at ${mode}, the instructions, a question with its figure and palette, and the result fit`, async ({
+      page,
+      backend,
+    }) => {
+      await importTests(backend);
+      const audit = new Audit(page, mode);
+      await audit.start();
+      await openSignedIn(page, await registerStudent(backend));
+      const screen = await openTest(page, 'Journey mock');
+      await audit.check('practice instructions');
+      await screen.getByRole('button', { name: 'Start' }).click();
+      await expect(question(screen, 1)).toBeVisible();
+      await screen.getByRole('radio', { name: 'Option B: 36' }).check();
+      await screen.getByRole('button', { name: 'All questions' }).click();
+      await audit.check('practice question and palette');
+      await palette(screen).getByRole('button', { name: 'Question 6, not visited' }).click();
+      await expect(question(screen, 6)).toBeVisible();
+      await audit.check('practice figure options');
+      await screen.getByRole('button', { name: 'Submit' }).click();
+      await page
+        .getByRole('dialog', { name: 'Submit the test?' })
+        .getByRole('button', { name: 'Submit' })
+        .click();
+      await expect(screenOf(page, 'PracticeResultScreen').locator('.practice-score')).toBeVisible();
+      await audit.check('practice result');
+      expect(audit.clipped).toEqual([]);
+    });
+  }
 });

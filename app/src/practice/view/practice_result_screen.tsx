@@ -117,26 +117,17 @@ export function ResultView({ result, onDone }: { result: AttemptResult; onDone: 
       )}
       {total && <p className="practice-facts">{countsText(total)}</p>}
       {late.length > 0 && <p className="practice-late">{lateNotice(late)}</p>}
-      <table className="practice-table">
-        <thead>
-          <tr>
-            <th scope="col">Section</th>
-            <th scope="col">Score</th>
-            <th scope="col">Answers</th>
-          </tr>
-        </thead>
-        <tbody>
-          {result.sections.map((s) => (
-            <tr key={s.name}>
-              <th scope="row">{s.name}</th>
-              <td>
-                {s.score} / {s.max}
-              </td>
-              <td>{countsText(s)}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <ul className="practice-sections">
+        {result.sections.map((s) => (
+          <li key={s.name} className="practice-section-card">
+            <span className="practice-section-name">{s.name}</span>
+            <span>
+              {s.score} / {s.max}
+            </span>
+            <span>{countsText(s)}</span>
+          </li>
+        ))}
+      </ul>
       <button type="button" className="practice-button practice-start" onClick={onDone}>
         Back to the test
       </button>

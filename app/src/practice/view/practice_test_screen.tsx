@@ -69,32 +69,21 @@ function Instructions({
       </p>
       {test.instructions ? <p className="practice-instructions-text">{test.instructions}</p> : null}
       <h2 className="practice-subtitle">Sections and marking</h2>
-      <table className="practice-table">
-        <thead>
-          <tr>
-            <th scope="col">Section</th>
-            <th scope="col">Questions</th>
-            <th scope="col">Marks</th>
-          </tr>
-        </thead>
-        <tbody>
-          {test.sections.map((s) => (
-            <tr key={s.name}>
-              <th scope="row">
-                {s.name}
-                {s.timeLimitS ? (
-                  <span className="practice-muted"> ({minutes(s.timeLimitS)} of its own)</span>
-                ) : null}
-              </th>
-              <td>{s.questionCount}</td>
-              <td>
-                {markingText(s.marksCorrect, s.marksWrong, s.marksUnanswered)}
-                {s.partial ? '; partly right multiple choice earns its share' : ''}
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <ul className="practice-sections">
+        {test.sections.map((s) => (
+          <li key={s.name} className="practice-section-card">
+            <span className="practice-section-name">{s.name}</span>
+            <span>
+              {s.questionCount} {s.questionCount === 1 ? 'question' : 'questions'}
+              {s.timeLimitS ? `, ${minutes(s.timeLimitS)} of its own` : ''}
+            </span>
+            <span>
+              {markingText(s.marksCorrect, s.marksWrong, s.marksUnanswered)}
+              {s.partial ? '; partly right multiple choice earns its share' : ''}
+            </span>
+          </li>
+        ))}
+      </ul>
       <p className="practice-facts">{attemptsText(test)}</p>
       <button
         type="button"
