@@ -105,6 +105,8 @@ async function openTest(page: Page, name: string): Promise<Locator> {
   await page.goto('/packages/1/materials');
   const materials = screenOf(page, 'PackageVideoScreen');
   await materials.getByRole('tab', { name: 'Tests' }).click();
+  await expect(materials.getByRole('tabpanel')).toContainText(name);
+  await keepScreenshot(page, 'practice-tab');
   await materials.getByRole('button', { name: new RegExp(`^${name}, test`) }).click();
   const screen = screenOf(page, 'PracticeTestScreen');
   await expect(screen.getByRole('heading', { name })).toBeVisible();
