@@ -123,7 +123,7 @@ describe.each(dialects)('practice commands on %s', (dialect) => {
       { position: 0, answer: { choices: [1] }, marked: false, answeredAt: 1000 },
       { position: 1, answer: { choices: [1] }, marked: false, answeredAt: 1000 },
     ];
-    await submitAttempt(db, attempt.id, userId, wrongOnB, 2000, 0);
+    await submitAttempt(db, { attemptId: attempt.id, userId, entries: wrongOnB, now: 2000, graceMs: 0 });
     const report = (await admin('practice:results', '--test', '1')).out;
     expect(report).toContain('Meera\tm@example.test\t1\tsubmitted\t3/12');
     expect(report).toContain('4\t1\t1\t-1\tThree plus three?');

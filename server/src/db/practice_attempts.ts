@@ -195,42 +195,43 @@ async function saveLocked(
   return late;
 }
 
-export async function saveAnswers(
+/** What a request brings to an attempt: whose it is, the answers, and when it came. */
+export interface AttemptRequest {
+  attemptId: number;
+  userId: number;
+  entries: readonly AnswerEntry[];
+  now: number;
+  graceMs: number;
+}
+
+/** Saves the request's answers in a transaction that holds the attempt, then does `then`. */
+function withAnswersSaved<T>(
   db: Db,
-  attemptId: number,
-  userId: number,
-  entries: readonly AnswerEntry[],
-  now: number,
-  graceMs: number,
-): Promise<SaveOutcome> {
+  { attemptId, userId, entries, now, graceMs }: AttemptRequest,
+  then: (trx: Trx, saved: SaveOutcome) => Promise<T>,
+): Promise<T> {
   return db.kysely.transaction().execute(async (trx) => {
     await lockAttempt(trx, attemptId, db.dialect === 'postgres');
     const attempt = await openAttempt(trx, attemptId, userId, now, graceMs);
     const late = await saveLocked(trx, attempt, entries, now, graceMs);
-    return { attempt, late };
+    return then(trx, { attempt, late });
   });
+}
+
+export function saveAnswers(db: Db, request: AttemptRequest): Promise<SaveOutcome> {
+  return withAnswersSaved(db, request, async (_trx, saved) => saved);
 }
 
 /**
  * Saves the last answers and ends the attempt: submitted before the deadline, timed out from it on.
  * An attempt that has ended already is answered as it is: a second submission changes nothing.
  */
-export async function submitAttempt(
-  db: Db,
-  attemptId: number,
-  userId: number,
-  entries: readonly AnswerEntry[],
-  now: number,
-  graceMs: number,
-): Promise<SaveOutcome> {
-  return db.kysely.transaction().execute(async (trx) => {
-    await lockAttempt(trx, attemptId, db.dialect === 'postgres');
-    const attempt = await openAttempt(trx, attemptId, userId, now, graceMs);
-    const late = await saveLocked(trx, attempt, entries, now, graceMs);
+export function submitAttempt(db: Db, request: AttemptRequest): Promise<SaveOutcome> {
+  const { now, graceMs } = request;
+  return withAnswersSaved(db, request, async (trx, { attempt, late }) => {
     if (attempt.state !== 'in_progress')
       return { attempt, late, report: await reportOf(trx, attempt, graceMs) };
-    const timedOut = now >= attempt.deadline;
-    const state = timedOut ? 'timed_out' : 'submitted';
+    const state = now >= attempt.deadline ? 'timed_out' : 'submitted';
     const report = await finish(trx, attempt, state, Math.min(now, attempt.deadline), graceMs);
     return { attempt, late, report };
   });

@@ -327,14 +327,13 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     async (request) => {
       const user = accountOf(request);
       await studentAttempt(user, request.body.attempt_id);
-      const { attempt, late } = await saveAnswers(
-        db,
-        Number(request.body.attempt_id),
-        user.id,
-        entriesOf(request.body.answers),
-        now(),
-        grace,
-      );
+      const { attempt, late } = await saveAnswers(db, {
+        attemptId: Number(request.body.attempt_id),
+        userId: user.id,
+        entries: entriesOf(request.body.answers),
+        now: now(),
+        graceMs: grace,
+      });
       return ok(
         { state: attempt.state, deadline: attempt.deadline, server_now: now(), late },
         late.length > 0 ? 'Some answers came too late to count' : 'Answers kept',
@@ -356,14 +355,13 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     async (request) => {
       const user = accountOf(request);
       const { test } = await studentAttempt(user, request.body.attempt_id);
-      const { attempt, report } = await submitAttempt(
-        db,
-        Number(request.body.attempt_id),
-        user.id,
-        entriesOf(request.body.answers),
-        now(),
-        grace,
-      );
+      const { attempt, report } = await submitAttempt(db, {
+        attemptId: Number(request.body.attempt_id),
+        userId: user.id,
+        entries: entriesOf(request.body.answers),
+        now: now(),
+        graceMs: grace,
+      });
       if (!report) throw new Error('a submission reports its result');
       return ok(resultAnswer(request, attempt, test, report), 'Result');
     },
