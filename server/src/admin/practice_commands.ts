@@ -133,7 +133,7 @@ export const practiceCommands: Record<string, Command> = {
   'practice:results': {
     usage: 'practice:results --test <id>',
     options: { test: text },
-    async run({ db, operations, print }, values) {
+    async run({ db, print }, values) {
       const id = idOf(required(values, 'test'), 'test');
       const results = await testResults(db.kysely, id);
       if (results.attempts.length === 0) return print('No attempts yet');

@@ -26,7 +26,7 @@ const num = Type.Number();
 const nullableNumber = Type.Union([num, Type.Null()]);
 
 const Option = Type.Object({ text, picture: FileRef });
-const QuestionRecord = Type.Object({
+const QuestionShape = Type.Object({
   id: integer,
   package_id: integer,
   version: Type.Integer({ description: 'attempts keep the version they saw' }),
@@ -48,7 +48,7 @@ const QuestionRecord = Type.Object({
 });
 
 const Marks = Type.Object({ correct: num, wrong: num, unanswered: num, partial: Type.Boolean() });
-const TestRecord = Type.Object({
+const TestShape = Type.Object({
   id: integer,
   package_id: integer,
   name: text,
@@ -205,7 +205,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         summary: "A package's question bank (or every bank), searched by text and topic",
         operationId: 'listQuestions',
         querystring: ByPackage,
-        response: consoleAnswers(many(QuestionRecord)),
+        response: consoleAnswers(many(QuestionShape)),
       },
     },
     async (request) => {
@@ -226,7 +226,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         summary: 'One question of a bank, its current version',
         operationId: 'getQuestion',
         params: IdParams,
-        response: consoleAnswers(one(QuestionRecord), [404]),
+        response: consoleAnswers(one(QuestionShape), [404]),
       },
     },
     async (request) => ({ data: shown(await question(Number(request.params.id)), ctx.base(request)) }),
@@ -240,7 +240,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         summary: "Add a question to a package's bank",
         operationId: 'createQuestion',
         body: QuestionBody,
-        response: consoleAnswers(one(QuestionRecord), [404, 415], 201),
+        response: consoleAnswers(one(QuestionShape), [404, 415], 201),
       },
     },
     async (request, reply) => {
@@ -260,7 +260,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         operationId: 'updateQuestion',
         params: IdParams,
         body: QuestionBody,
-        response: consoleAnswers(one(QuestionRecord), [404, 415]),
+        response: consoleAnswers(one(QuestionShape), [404, 415]),
       },
     },
     async (request) => {
@@ -280,7 +280,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         summary: 'Take a question out of the bank (refused while a test uses it)',
         operationId: 'removeQuestion',
         params: IdParams,
-        response: consoleAnswers(one(QuestionRecord), [404, 409, 415]),
+        response: consoleAnswers(one(QuestionShape), [404, 409, 415]),
       },
     },
     async (request) => {
@@ -329,7 +329,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         summary: "A package's practice tests (or all)",
         operationId: 'listTests',
         querystring: ByPackage,
-        response: consoleAnswers(many(TestRecord)),
+        response: consoleAnswers(many(TestShape)),
       },
     },
     async (request) => {
@@ -349,7 +349,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         summary: 'One practice test with its sections',
         operationId: 'getTest',
         params: IdParams,
-        response: consoleAnswers(one(TestRecord), [404]),
+        response: consoleAnswers(one(TestShape), [404]),
       },
     },
     async (request) => ({ data: await test(Number(request.params.id)) }),
@@ -363,7 +363,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         summary: 'Add a practice test to a package, its sections naming questions of its bank',
         operationId: 'createTest',
         body: TestBody,
-        response: consoleAnswers(one(TestRecord), [404, 415], 201),
+        response: consoleAnswers(one(TestShape), [404, 415], 201),
       },
     },
     async (request, reply) => {
@@ -383,7 +383,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         operationId: 'updateTest',
         params: IdParams,
         body: TestBody,
-        response: consoleAnswers(one(TestRecord), [404, 415]),
+        response: consoleAnswers(one(TestShape), [404, 415]),
       },
     },
     async (request) => {
