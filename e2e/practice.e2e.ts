@@ -113,6 +113,15 @@ async function openTest(page: Page, name: string): Promise<Locator> {
   return screen;
 }
 
+/** Presses Tab until `target` has the focus, as a keyboard user would reach it. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 60; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control');
+}
+
 const palette = (screen: Locator) => screen.getByRole('navigation', { name: 'Questions' });
 const question = (screen: Locator, n: number) =>
   screen.getByRole('heading', { name: new RegExp(`^Question ${n}\\.`) });
@@ -208,22 +217,33 @@ test.describe('practice tests', () => {
     await importTests(backend);
     await openSignedIn(page, await registerStudent(backend));
     const screen = await openTest(page, 'Journey mock');
-    await screen.getByRole('button', { name: 'Start' }).focus();
+    await tabTo(page, screen.getByRole('button', { name: 'Start' }));
     await page.keyboard.press('Enter');
     await expect(question(screen, 1)).toBeVisible();
     const option = screen.getByRole('radio', { name: 'Option A: 24' });
-    await option.focus();
+    await tabTo(page, option);
     await page.keyboard.press('Space');
     await expect(option).toBeChecked();
     await page.keyboard.press('ArrowDown');
     await expect(screen.getByRole('radio', { name: 'Option B: 36' })).toBeChecked();
-    await screen.getByRole('button', { name: 'All questions' }).focus();
+    await tabTo(page, screen.getByRole('button', { name: 'Mark for review' }));
     await page.keyboard.press('Enter');
-    const palette = screen.getByRole('navigation', { name: 'Questions' });
-    await palette.getByRole('button', { name: 'Question 5, not visited' }).focus();
+    await tabTo(page, screen.getByRole('button', { name: 'All questions' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, palette(screen).getByRole('button', { name: 'Question 5, not visited' }));
     await page.keyboard.press('Enter');
     await expect(question(screen, 5)).toBeVisible();
-    await page.keyboard.press('Tab');
+    await tabTo(page, screen.getByRole('button', { name: 'All questions' }));
+    await page.keyboard.press('Enter');
+    await expect(
+      palette(screen).getByRole('button', { name: 'Question 1, answered and marked for review' }),
+    ).toBeVisible();
+    await tabTo(page, screen.getByRole('button', { name: 'Submit' }));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Submit the test?' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
     for (const theme of ['light', 'dark', 'high-contrast'] as const) {
       await showTheme(page, theme);
       await keepScreenshot(page, `practice-figure-${theme}`);

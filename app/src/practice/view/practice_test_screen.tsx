@@ -193,9 +193,11 @@ function TakingTest({ session, packageId }: { session: TestSession; packageId: s
     if (notice) context.messenger.show(notice, 6000);
   });
 
-  // Submitted: the result takes this screen's place.
+  // Submitted: the result takes this screen's place, and the package's tests show the new score.
+  const practice = useRead(PracticeViewModel);
   useEffect(() => {
     if (session.phase === 'submitted' && session.result) {
+      void practice.loadTests(packageId);
       Utils.pushReplacement(
         context,
         routes.practiceResult({
@@ -205,7 +207,7 @@ function TakingTest({ session, packageId }: { session: TestSession; packageId: s
         }),
       );
     }
-  }, [session, session.phase, session.result, context, packageId]);
+  }, [session, session.phase, session.result, context, packageId, practice]);
 
   const askToSubmit = async () => {
     const yes = await context.navigator.showDialog(
