@@ -212,8 +212,8 @@ async function signInWith(page: Page, email: string, password: string): Promise<
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Operator' }).click();
+async function signOut(page: Page, name: string): Promise<void> {
+  await page.getByRole('banner').getByRole('button', { name }).click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 }
@@ -236,7 +236,7 @@ test('an owner adds an editor, who does not see "Operators"; once disabled, the 
   await page.getByLabel(/^Password/).fill(editor.password);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('row', { name: new RegExp(editor.name) })).toContainText('Editor');
-  await signOut(page);
+  await signOut(page, owner.name);
 
   await signInWith(page, editor.email, editor.password);
   const menu = page.getByRole('menu');
@@ -246,7 +246,7 @@ test('an owner adds an editor, who does not see "Operators"; once disabled, the 
   await page.goto('/console/operators');
   await expect(page.getByText('Your role may not open this page.')).toBeVisible();
   await page.goto('/console/');
-  await signOut(page);
+  await signOut(page, editor.name);
 
   await signInToConsole(page, owner);
   await page.getByRole('menuitem', { name: 'Operators' }).click();
@@ -254,7 +254,7 @@ test('an owner adds an editor, who does not see "Operators"; once disabled, the 
   await page.getByRole('switch', { name: 'Disabled' }).check();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('row', { name: new RegExp(editor.name) })).toContainText('Disabled');
-  await signOut(page);
+  await signOut(page, owner.name);
   await signInWith(page, editor.email, editor.password);
   await expect(page.getByRole('alert')).toContainText('disabled');
 });

@@ -17,7 +17,11 @@ const consoleMessages = {
   },
   ra: {
     action: { delete: 'Remove' },
-    page: { show: '%{recordRepresentation}', edit: 'Edit %{recordRepresentation}', access_denied: 'Not for your role' },
+    page: {
+      show: '%{recordRepresentation}',
+      edit: 'Edit %{recordRepresentation}',
+      access_denied: 'Not for your role',
+    },
     auth: { logout: 'Sign out', email: 'E-mail', user_menu: 'Operator' },
     message: {
       delete_title: 'Remove %{recordRepresentation}?',

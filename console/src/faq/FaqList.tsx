@@ -1,7 +1,8 @@
 import { Stack } from '@mui/material';
-import { CreateButton, DataTable, DeleteButton, EditButton, List, TopToolbar } from 'react-admin';
+import { DataTable, DeleteButton, EditButton, List, TopToolbar } from 'react-admin';
 import { ArrangeButton } from '../common/ArrangeButton';
 import { EmptyList } from '../common/EmptyList';
+import { NewButton } from '../common/NewButton';
 import { useConsoleData } from '../dataProvider';
 
 function FaqListActions() {
@@ -20,7 +21,7 @@ function FaqListActions() {
         }
         save={(ids) => data.order('faqs', ids)}
       />
-      <CreateButton label="New entry" />
+      <NewButton label="New entry" />
     </TopToolbar>
   );
 }

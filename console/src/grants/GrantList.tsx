@@ -3,7 +3,6 @@ import UploadFile from '@mui/icons-material/UploadFile';
 import { Button } from '@mui/material';
 import {
   AutocompleteInput,
-  CreateButton,
   DataTable,
   DeleteButton,
   FilterButton,
@@ -14,6 +13,7 @@ import {
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { timeText } from '../common/formats';
+import { NewButton } from '../common/NewButton';
 import { apiUrl } from '../http';
 
 const filters = [
@@ -29,7 +29,7 @@ function GrantListActions() {
   return (
     <TopToolbar>
       <FilterButton />
-      <CreateButton label="Grant a package" />
+      <NewButton label="Grant a package" />
       <Button size="small" component={Link} to="/grants/import" startIcon={<UploadFile />}>
         Import CSV
       </Button>

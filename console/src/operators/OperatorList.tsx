@@ -1,6 +1,7 @@
 import { Chip } from '@mui/material';
-import { CreateButton, DataTable, List, TopToolbar } from 'react-admin';
+import { DataTable, List, TopToolbar } from 'react-admin';
 import { timeText } from '../common/formats';
+import { NewButton } from '../common/NewButton';
 
 export default function OperatorList() {
   return (
@@ -8,7 +9,7 @@ export default function OperatorList() {
       sort={{ field: 'name', order: 'ASC' }}
       actions={
         <TopToolbar>
-          <CreateButton label="New operator" />
+          <NewButton label="New operator" />
         </TopToolbar>
       }
     >
