@@ -205,6 +205,63 @@ test('an owner builds, publishes and grants a package; the student studies it; t
   ]);
 });
 
+test('refusals show under their fields; leaving unsaved changes and removing ask first', async ({
+  page,
+  backend,
+}) => {
+  const owner = await addOperator(backend, 'owner');
+  const student = await registerStudent(backend);
+  const added = await backend.admin('package:add', '--name', 'Site Planning Basics', '--price', '999');
+  const packageId = /\d+/.exec(added)![0];
+  await backend.admin('grant', '--user', student.email, '--package', packageId);
+  await signInToConsole(page, owner);
+  await page.goto(`/console/packages/${packageId}/show`);
+
+  // The server's refusal of a field, under that field.
+  await page.getByRole('link', { name: 'Add video' }).click();
+  await field(page, 'Name').fill('Contour lines');
+  await field(page, 'YouTube link').fill('a video about contours');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(field(page, 'YouTube link')).toHaveAttribute('aria-invalid', 'true');
+  await expect(field(page, 'YouTube link')).toHaveAccessibleDescription(/youtube/i);
+
+  // Leaving with unsaved changes asks first; staying keeps them.
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', async (dialog) => {
+      resolve(dialog.message());
+      await dialog.dismiss();
+    }),
+  );
+  await page.getByRole('menuitem', { name: 'Students' }).click();
+  expect(await asked).toContain('not saved');
+  await expect(field(page, 'Name')).toHaveValue('Contour lines');
+
+  // A file that is no PDF is refused by the server, and the field says so.
+  await page.goto(`/console/packages/${packageId}/show`);
+  await page.getByRole('link', { name: 'Add PDF' }).click();
+  await page.getByLabel('PDF file').setInputFiles(media('thumbnails/package-03.png'));
+  await expect(page.getByRole('alert')).toContainText('package-03.png was not uploaded');
+
+  // Removing a package that a student holds: asked, refused, then removed anyway by the owner.
+  await page.goto(`/console/packages/${packageId}/show`);
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByRole('dialog', { name: 'Students hold Site Planning Basics' })).toBeVisible();
+  await page.getByRole('button', { name: 'Remove anyway' }).click();
+  await expect(page.getByText('Site Planning Basics is removed')).toBeVisible();
+  await expect(page.getByRole('row', { name: /Site Planning Basics/ })).toHaveCount(0);
+
+  // Removing a student's account takes the student's e-mail, typed.
+  await page.getByRole('menuitem', { name: 'Students' }).click();
+  await page.getByRole('row', { name: new RegExp(student.username) }).click();
+  await page.getByRole('button', { name: 'Remove account' }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Remove account' });
+  await expect(confirm).toBeDisabled();
+  await page.getByRole('textbox', { name: "The student's e-mail" }).fill(student.email);
+  await confirm.click();
+  await expect(page.getByText(`The account of ${student.username} is removed`)).toBeVisible();
+});
+
 /** Fills in the sign-in form and sends it. */
 async function signInWith(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('E-mail').fill(email);
