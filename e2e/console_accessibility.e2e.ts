@@ -4,7 +4,15 @@
 // `SCREENSHOTS_DIR=<folder>` keeps a picture of each page as checked.
 import type { Page } from '@playwright/test';
 import { BRAND_CONTRAST_EXCEPTIONS, keepScreenshot, seriousViolations } from './accessibility';
-import { addOperator, expect, registerStudent, signInToConsole, test } from './fixtures';
+import {
+  addOperator,
+  type Backend,
+  expect,
+  registerStudent,
+  type Student,
+  signInToConsole,
+  test,
+} from './fixtures';
 
 test.use({ isMobile: false, hasTouch: false, reducedMotion: 'reduce' });
 test.describe.configure({ timeout: 120_000 });
@@ -13,6 +21,34 @@ const SIZES = [
   { width: 1280, height: 800 },
   { width: 768, height: 1024 },
 ];
+
+/** The student reports having opened the first `count` materials of a package, as the app does. */
+async function studyMaterials(
+  backend: Backend,
+  student: Student,
+  packageId: string,
+  count: number,
+): Promise<void> {
+  const call = async (path: string, init: RequestInit = {}) => {
+    const response = await fetch(`${backend.url}/online/ajax/${path}`, {
+      ...init,
+      headers: { token: student.token, 'Content-Type': 'application/json' },
+    });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return response.json();
+  };
+  const { data } = await call(`list_package_details?package_id=${packageId}&page_no=1`);
+  const entries = (data.materials as { material_id: string; type: string }[])
+    .slice(0, count)
+    .map((material) => ({
+      material_id: material.material_id,
+      position: 10,
+      length: 100,
+      mark: material.type === 'PDF' ? 'opened' : 'partly',
+      updated_at: Date.now(),
+    }));
+  await call('progress', { method: 'PUT', body: JSON.stringify({ entries }) });
+}
 
 /** What a page shows that is wrong: axe's findings outside the exceptions, and a page wider than the screen. */
 async function problems(page: Page, state: string): Promise<string[]> {
@@ -45,9 +81,20 @@ for (const size of SIZES) {
     };
 
     const owner = await addOperator(backend, 'owner');
-    const student = await registerStudent(backend, 'Asha Verma');
-    await registerStudent(backend, 'Rohan Das');
+    await addOperator(backend, 'editor');
+    const student = await registerStudent(backend, 'Asha Verma', {
+      email: 'asha.verma@example.com',
+      mobile: '9876543210',
+    });
+    const other = await registerStudent(backend, 'Rohan Das', {
+      email: 'rohan.das@example.com',
+      mobile: '9812345678',
+    });
     await backend.admin('grant', '--user', student.email, '--package', '2');
+    await backend.admin('grant', '--user', other.email, '--package', '2');
+    // What the students opened, for the dashboard's most opened materials.
+    await studyMaterials(backend, student, '1', 4);
+    await studyMaterials(backend, other, '1', 2);
 
     await page.goto('/console/');
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
