@@ -42,12 +42,31 @@ describe('settings', () => {
     ['REGISTRATION_OTP_CODE', '12345'],
     ['OTP_SECRET', 'short'],
     ['SEED_DEMO', 'maybe'],
-    ['RATE_LIMIT_LOGIN', '0'],
+    ['RATE_LIMIT_OTP', '0'],
+    ['LOGIN_FREE_FAILURES', '0'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '11'],
+    ['TRUST_PROXY', 'proxy.internal'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['CSP_ORIGINS', 'javascript:alert(1)'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '-1'],
     ['PUBLIC_URL', 'ftp://files.test'],
     ['PASSWORD_HASH_THREADS', '0'],
     ['LOG_FORMAT', 'xml'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['off', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.7', ['10.0.0.7']],
+    ['10.0.0.0/8, fd00::/8', ['10.0.0.0/8', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%s as %j', (value, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
   it('generates the one-time-code secret once and keeps it in the data folder', () => {

@@ -155,14 +155,13 @@ describe('HTTP edge', () => {
 describe('rate limits', () => {
   let database: TestDatabase;
   let server: TestServer;
+  const limits = { rateLimits: { otp: 3, register: 3 }, signInLimits: { perIdentity: 3, perAddress: 3 } };
 
   beforeAll(async () => {
     database = await createTestDatabase('sqlite');
-    // Behind a trusted proxy, X-Forwarded-For gives each request the client address the case needs.
-    server = await startServer(database.settings, {
-      trustProxy: true,
-      rateLimits: { login: 3, otp: 3, register: 3 },
-    });
+    // Behind one trusted proxy, the right-most X-Forwarded-For address is the client's; what a
+    // client writes to the left of it is its own invention and changes nothing.
+    server = await startServer(database.settings, { trustProxy: 1, ...limits });
   });
 
   afterAll(async () => {
@@ -171,7 +170,9 @@ describe('rate limits', () => {
   });
 
   let address = 0;
-  const from = () => ({ 'X-Forwarded-For': `203.0.113.${++address}` });
+  const from = (at = ++address) => ({
+    'X-Forwarded-For': `192.0.2.${Math.floor(Math.random() * 250)}, 203.0.113.${at}`,
+  });
 
   const bodies: Record<string, (identity: number) => unknown> = {
     user_login: (n) => ({ email: `who${n}@example.test`, password: 'wrong password' }),
@@ -180,46 +181,70 @@ describe('rate limits', () => {
       registration(newStudent({ mobile: `+91900000${String(n).padStart(4, '0')}` }), 'stale'),
   };
 
-  it.each(Object.keys(bodies))('stops %s after 3 attempts a minute from one address', async (path) => {
-    const headers = from();
-    const statuses = [];
-    for (let n = 0; n < 4; n++)
-      statuses.push((await call(server.api, path, { body: bodies[path](100 + n), headers })).status);
-    expect(statuses.slice(0, 3)).not.toContain(429);
-    expect(statuses[3]).toBe(429);
-  });
-
-  it.each(Object.keys(bodies))(
-    'stops %s after 3 attempts a minute on one identity from many addresses',
-    async (path) => {
-      const statuses = [];
-      for (let n = 0; n < 4; n++)
-        statuses.push((await call(server.api, path, { body: bodies[path](200), headers: from() })).status);
-      expect(statuses.slice(0, 3)).not.toContain(429);
-      const refused = await call(server.api, path, { body: bodies[path](200), headers: from() });
-      expect(refused.status).toBe(429);
+  async function statuses(path: string, attempts: { identity: number; headers: Record<string, string> }[]) {
+    const answers = [];
+    for (const { identity, headers } of attempts)
+      answers.push(await call(server.api, path, { body: bodies[path](identity), headers }));
+    const refused = answers[answers.length - 1];
+    if (refused.status === 429) {
       expect(refused.body).toEqual({ result: false, status_code: 429, message: expect.any(String) });
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    return answers.map((answer) => answer.status);
+  }
+
+  it.each(Object.keys(bodies))(
+    'stops %s after 3 attempts from one address, whatever it writes before it in X-Forwarded-For',
+    async (path) => {
+      const at = ++address;
+      const attempts = [0, 1, 2, 3].map((n) => ({ identity: 100 + n, headers: from(at) }));
+      const seen = await statuses(path, attempts);
+      expect(seen.slice(0, 3)).not.toContain(429);
+      expect(seen[3]).toBe(429);
     },
   );
 
-  it('stops a password guesser on one account within a few dozen attempts with the default limits', async () => {
+  it.each(Object.keys(bodies))(
+    'stops %s after 3 attempts on one identity from many addresses',
+    async (path) => {
+      const seen = await statuses(
+        path,
+        [0, 1, 2, 3].map(() => ({ identity: 200, headers: from() })),
+      );
+      expect(seen.slice(0, 3)).not.toContain(429);
+      expect(seen[3]).toBe(429);
+    },
+  );
+
+  it('slows a guesser on one account without locking its owner out where the owner signs in', async () => {
     const defaults = await startServer(database.settings, {
-      trustProxy: true,
-      rateLimits: loadConfig({}).rateLimits,
+      trustProxy: 1,
+      signInLimits: loadConfig({}).signInLimits,
     });
     try {
-      const victim = newStudent();
-      await register(defaults.api, victim);
-      let attempts = 0;
-      let status = 0;
-      while (status !== 429 && attempts < 40) {
-        attempts += 1;
-        const body = { email: victim.email, password: `guess ${attempts}` };
-        status = (await call(defaults.api, 'user_login', { body, headers: from() })).status;
-      }
-      expect(status).toBe(429);
-      expect(attempts).toBeLessThanOrEqual(30);
+      const owner = newStudent();
+      const home = from();
+      const hashedOtp = await requestOtp(defaults.api, owner.mobile);
+      const registered = await call(defaults.api, 'user_register', {
+        body: registration(owner, hashedOtp),
+        headers: home,
+      });
+      expect(registered.status).toBe(200);
+      const guess = (n: number) =>
+        call(defaults.api, 'user_login', {
+          body: { email: owner.email, password: `guess ${n}` },
+          headers: from(),
+        });
+      const guesses = [];
+      for (let n = 0; n < 6; n++) guesses.push((await guess(n)).status);
+      // Three tries at once; after them, each failure doubles the wait (2 s first).
+      expect(guesses).toEqual([401, 401, 401, 429, 429, 429]);
+      const signIn = (headers: Record<string, string>) =>
+        call(defaults.api, 'user_login', { body: { email: owner.email, password: owner.password }, headers });
+      expect((await signIn(home)).status).toBe(200);
+      expect((await signIn(from())).status).toBe(429);
+      // Failures counted nothing but failures: the owner's own sign-ins take no try.
+      for (let n = 0; n < 5; n++) expect((await signIn(home)).status).toBe(200);
     } finally {
       await defaults.close();
     }

@@ -30,7 +30,11 @@ describe('the production start', () => {
   afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it('answers the requests in flight when SIGTERM comes, then exits with 0', async () => {
-    const env = testBackendEnv(folder, { STATIC_DIR: folder, LOG_LEVEL: 'info' });
+    const env = testBackendEnv(folder, {
+      STATIC_DIR: folder,
+      LOG_LEVEL: 'info',
+      PUBLIC_URL: 'https://orvanta.example',
+    });
     const child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

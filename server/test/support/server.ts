@@ -11,7 +11,8 @@ export function testConfig(settings: DatabaseSettings, overrides: Partial<AppCon
     ...loadConfig({}),
     ...settings,
     otpSecret: TEST_OTP_SECRET,
-    rateLimits: { login: 1000, otp: 1000, register: 1000 },
+    rateLimits: { otp: 1000, register: 1000 },
+    signInLimits: { perIdentity: 1000, perAddress: 1000 },
     ...overrides,
   };
 }
