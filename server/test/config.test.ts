@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, serverRoot } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import { migrate } from '../src/db/migrations.js';
 import { withOtpSecret } from '../src/domain/otp_secret.js';
 
 describe('settings', () => {
@@ -79,6 +81,16 @@ describe('settings', () => {
     expect(withOtpSecret({ ...config, otpSecret: 'configured-secret-value' }).otpSecret).toBe(
       'configured-secret-value',
     );
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('creates the SQLite database readable by its owner only, its log files too', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-mode-'));
+    const sqliteFile = path.join(folder, 'orvanta.db');
+    const db = openDatabase({ sqliteFile });
+    await migrate(db);
+    for (const file of [sqliteFile, `${sqliteFile}-wal`]) expect(fs.statSync(file).mode & 0o077).toBe(0);
+    await db.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 });

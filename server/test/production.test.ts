@@ -82,4 +82,14 @@ describe('the production start', () => {
     expect(await exited).toBe(0);
     expect(output).toContain('SIGTERM: finishing open requests');
   });
+
+  it('refuses to start without PUBLIC_URL, which the addresses in answers are built from', async () => {
+    const env = testBackendEnv(folder, { STATIC_DIR: folder });
+    delete env.PUBLIC_URL;
+    const failed = await run(process.execPath, [path.join(outDir, 'main.js')], { env }).catch(
+      (error) => error,
+    );
+    expect(failed.code).toBe(1);
+    expect(failed.stderr).toContain('PUBLIC_URL must be set');
+  });
 });
