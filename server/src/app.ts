@@ -19,7 +19,7 @@ import { answerFrameworkError, registerErrorHandling, validationMessage } from '
 import { registerJsonBodies } from './http/json_body.js';
 import { registerRequestLog } from './http/logging.js';
 import { registerRateLimiting } from './http/rate_limits.js';
-import { answers, publicSecurity, StatusBody } from './http/schemas.js';
+import { answers, StatusBody } from './http/schemas.js';
 import { registerCors, registerSecurityHeaders } from './http/security.js';
 import { registerStaticFiles } from './http/static_files.js';
 import { authRoutes } from './routes/auth.js';
@@ -117,12 +117,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   app.get(
     '/healthz',
     {
-      schema: {
-        operationId: 'healthz',
-        summary: 'Whether the database answers',
-        security: publicSecurity,
-        response: answers(StatusBody, [503]),
-      },
+      // Not part of the API: the load balancer's question.
+      schema: { hide: true, response: answers(StatusBody, [503]) },
     },
     async (_request, reply) => {
       try {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lintApiDocument, problemLines } from './support/api_lint.js';
 import { createTestDatabase, type TestDatabase } from './support/databases.js';
 import { startServer, type TestServer } from './support/server.js';
 
@@ -104,6 +105,12 @@ describe('the API document', () => {
       'GET progress get_progress': token,
       'PUT progress put_progress': token,
     });
+  });
+
+  it("passes Redocly's recommended rules without a problem", async () => {
+    const report = await lintApiDocument(document);
+    expect(problemLines(report)).toBe('');
+    expect(report.totals).toMatchObject({ errors: 0, warnings: 0 });
   });
 
   it.each([

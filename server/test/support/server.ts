@@ -50,3 +50,16 @@ export async function startServer(
     },
   };
 }
+
+/** The API document the app serves, read from a server on a database of its own. */
+export async function servedApiDocument(): Promise<unknown> {
+  const { createTestDatabase } = await import('./databases.js');
+  const database = await createTestDatabase('sqlite');
+  const server = await startServer(database.settings);
+  try {
+    return await (await fetch(`${server.api}openapi.json`)).json();
+  } finally {
+    await server.close();
+    await database.drop();
+  }
+}
