@@ -74,7 +74,7 @@ export function operationsOf(document: ApiDocument, basePath: string): Operation
 const INT32 = 2 ** 31 - 1;
 
 /** Values a schema takes: within its bounds, and at them. */
-export function valueOf(schema: Schema): fc.Arbitrary<unknown> {
+export function valuesOf(schema: Schema): fc.Arbitrary<unknown> {
   if (schema.enum) return fc.constantFrom(...schema.enum);
   if ('const' in schema) return fc.constant(schema.const);
   const types = Array.isArray(schema.type) ? schema.type : [schema.type ?? 'string'];
@@ -99,14 +99,14 @@ function ofType(schema: Schema, type: string): fc.Arbitrary<unknown> {
       return fc.oneof(fc.double({ min, max, noNaN: true }), fc.constantFrom(min, max));
     }
     case 'array':
-      return fc.array(valueOf(schema.items ?? {}), {
+      return fc.array(valuesOf(schema.items ?? {}), {
         minLength: schema.minItems ?? 0,
         maxLength: Math.min(schema.maxItems ?? 5, 5),
       });
     case 'object': {
       const properties = schema.properties ?? {};
       return fc.record(
-        Object.fromEntries(Object.entries(properties).map(([key, value]) => [key, valueOf(value)])),
+        Object.fromEntries(Object.entries(properties).map(([key, value]) => [key, valuesOf(value)])),
         { requiredKeys: (schema.required ?? []).filter((key) => key in properties) },
       );
     }
@@ -136,7 +136,7 @@ const brokenText = fc.oneof(
 /** An object of the schema with one thing wrong in it, or a body that is no such object at all. */
 function brokenObject(schema: Schema): fc.Arbitrary<unknown> {
   const keys = Object.keys(schema.properties ?? {});
-  const valid = valueOf(schema) as fc.Arbitrary<Record<string, unknown>>;
+  const valid = valuesOf(schema) as fc.Arbitrary<Record<string, unknown>>;
   const variants: fc.Arbitrary<unknown>[] = [
     fc.oneof(fc.jsonValue(), fc.array(fc.jsonValue(), { maxLength: 3 })),
     valid.map((value) => ({ ...value, unknown_field: 'extra' })),
@@ -191,7 +191,7 @@ export function requestsTo(operation: Operation): fc.Arbitrary<DrawnRequest> {
     : fc.constant<DrawnRequest['token']>('none');
   const body = operation.body
     ? fc.oneof(
-        { weight: 3, arbitrary: valueOf(operation.body).map((value) => ({ body: value })) },
+        { weight: 3, arbitrary: valuesOf(operation.body).map((value) => ({ body: value })) },
         { weight: 3, arbitrary: brokenObject(operation.body).map((value) => ({ body: value })) },
         { weight: 1, arbitrary: fc.constantFrom({ raw: '{"unfinished": ' }, { raw: '' }, {}) },
       )
