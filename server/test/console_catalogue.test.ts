@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { youtubeIdOf } from '../src/operations/fields.js';
@@ -183,7 +184,11 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     const listed = await materials();
     expect(listed.data.materials.map((m: { mt_name: string }) => m.mt_name)).toEqual(['Warm-up']);
     expect(listed.material_count).toBe(2);
-    const pdfAnswer = await fetch(`${server.origin}/media/${file.path}`);
+    // The PDF goes to a signed-in student who may open its package, and to no one else.
+    expect((await fetch(`${server.origin}/media/${file.path}`)).status).toBe(401);
+    const pdfAnswer = await fetch(`${server.origin}/media/${file.path}`, {
+      headers: { token: student.token },
+    });
     expect(Buffer.from(await pdfAnswer.arrayBuffer())).toEqual(pdf());
 
     const available = async () =>
@@ -264,5 +269,55 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
       'package.create',
     ]);
     expect((await owner.call('GET', 'audit?action=faq')).body.total).toBe(3);
+  });
+
+  it('gives an upload the upload time-out, while any other body must arrive within the request time-out', async () => {
+    const slow = await startServer(database.settings, {
+      mediaDir,
+      mediaVariantsDir: `${mediaDir}-variants`,
+      requestTimeoutMs: 1000,
+      headersTimeoutMs: 1000,
+    });
+    const { client } = await signedInOperator(slow.db, slow.origin, 'editor');
+    /** Sends `body` in pieces, one every 300 ms; answers the status line the server gives. */
+    const trickle = (path: string, type: string, body: Buffer) =>
+      new Promise<string>((resolve, reject) => {
+        const port = Number(new URL(slow.origin).port);
+        const socket = net.connect(port, '127.0.0.1');
+        let answer = '';
+        socket.on('data', (chunk) => {
+          answer += chunk;
+        });
+        socket.on('close', () => resolve(answer.split('\r\n')[0]));
+        socket.on('error', reject);
+        socket.write(
+          `POST /online/console/${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: ${slow.origin}\r\n` +
+            `Cookie: ${client.cookie}\r\nContent-Type: ${type}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+        );
+        const pieces = 8;
+        let sent = 0;
+        const timer = setInterval(() => {
+          const end = Math.ceil(((sent + 1) * body.length) / pieces);
+          socket.write(body.subarray(Math.ceil((sent * body.length) / pieces), end));
+          if (++sent === pieces) clearInterval(timer);
+        }, 300);
+      });
+    try {
+      const form = new Response(
+        (() => {
+          const data = new FormData();
+          data.append('kind', 'pdf');
+          data.append('file', new Blob([pdf()]), 'notes.pdf');
+          return data;
+        })(),
+      );
+      const type = form.headers.get('content-type') as string;
+      const bytes = Buffer.from(await form.arrayBuffer());
+      expect(await trickle('uploads', type, bytes)).toBe('HTTP/1.1 201 Created');
+      const json = Buffer.from(JSON.stringify({ question: 'Slow?', answer: 'Too slow.' }));
+      expect(await trickle('faqs', 'application/json', json)).toBe('HTTP/1.1 408 Request Timeout');
+    } finally {
+      await slow.close();
+    }
   });
 });

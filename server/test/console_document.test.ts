@@ -1,5 +1,6 @@
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lintApiDocument, problemLines } from './support/api_lint.js';
 import { createTestDatabase, type TestDatabase } from './support/databases.js';
 import { startServer, type TestServer } from './support/server.js';
 
@@ -118,5 +119,10 @@ describe('the console API document', () => {
       ]);
     expect(document.paths['/uploads'].post.responses).toHaveProperty('413');
     expect(document.paths['/grants/import'].post.responses).toHaveProperty('409');
+  });
+
+  it('passes Redocly’s recommended rules with no error', async () => {
+    const report = await lintApiDocument(document);
+    expect(report.totals.errors, problemLines(report)).toBe(0);
   });
 });

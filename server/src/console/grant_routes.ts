@@ -228,6 +228,7 @@ export function grantRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
     '/grants/import',
     {
       onRequest: editors,
+      config: { longBody: true },
       schema: {
         summary:
           "Grants from a CSV file: every row's outcome; with apply=1 every grant row in one transaction, or none (409)",

@@ -33,6 +33,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
     '/uploads',
     {
       onRequest: editors,
+      config: { longBody: true },
       schema: {
         summary: `Upload a cover, a card picture or a PDF (at most ${maxMb} MB); then save its path in a record`,
         operationId: 'upload',
