@@ -186,10 +186,13 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     expect(listed.material_count).toBe(2);
     // The PDF goes to a signed-in student who may open its package, and to no one else.
     expect((await fetch(`${server.origin}/media/${file.path}`)).status).toBe(401);
-    const pdfAnswer = await fetch(`${server.origin}/media/${file.path}`, {
-      headers: { token: student.token },
-    });
+    const asStudent = { headers: { token: student.token } };
+    // Unpublished, its file opens for no student either; published again, it does.
+    expect((await fetch(`${server.origin}/media/${file.path}`, asStudent)).status).toBe(403);
+    await editor.call('PUT', `materials/${notes.id}`, { published: true });
+    const pdfAnswer = await fetch(`${server.origin}/media/${file.path}`, asStudent);
     expect(Buffer.from(await pdfAnswer.arrayBuffer())).toEqual(pdf());
+    await editor.call('PUT', `materials/${notes.id}`, { published: false });
 
     const available = async () =>
       (await call(server.api, 'available_packages?page_no=1', { token: student.token })).body.data.map(
