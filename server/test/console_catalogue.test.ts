@@ -219,6 +219,30 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     ]);
   });
 
+  it('counts the most opened materials on the dashboard, from the students’ progress', async () => {
+    const clip = (await editor.call('GET', 'materials?q=warm')).body.data[0];
+    const progress = await call(server.api, 'progress', {
+      method: 'PUT',
+      token: student.token,
+      body: {
+        entries: [
+          { material_id: String(clip.id), position: 30, length: 300, mark: 'partly', updated_at: Date.now() },
+        ],
+      },
+    });
+    expect(progress.status).toBe(200);
+    const { body } = await editor.call('GET', 'dashboard');
+    expect(body.data.top_materials).toEqual([
+      { id: clip.id, name: 'Warm-up', package_id: clip.package_id, package_name: 'Sketching', opens: 1 },
+    ]);
+    expect(body.data).toMatchObject({
+      students: 1,
+      published_packages: 2,
+      unpublished_packages: 0,
+      grants_7d: 1,
+    });
+  });
+
   it('removes a package students hold only when an owner confirms it', async () => {
     const pkg = (await owner.call('POST', 'packages', { name: 'Held', price: 999 })).body.data;
     const studentId = (await owner.call('GET', 'students')).body.data[0].id;
