@@ -13,19 +13,27 @@ import { type DialectName, openDatabase } from '../../server/src/db/database.js'
 import { migrate } from '../../server/src/db/migrations.js';
 import { createTestDatabase, dialects, type TestDatabase } from '../../server/test/support/databases.js';
 import { addPackages } from '../catalogue.js';
+import { type SearchFigures, studentSearch, type UploadFigures, uploadMemory } from './console.js';
 import { addMaterials, addStudents } from './fixture.js';
 import { autocannon, buildServer, type Load, repo, startBareRoute, startServer } from './processes.js';
 
 const quick = process.argv.includes('--quick');
 // --mixed: the mixed load alone, for a look at it while working on the server.
 const mixedOnly = process.argv.includes('--mixed');
+// --console: the operator console's figures alone.
+const consoleOnly = process.argv.includes('--console');
 const sizes = quick ? [100, 10_000] : [100, 10_000, 100_000];
 const connectionCounts = [10, 100];
 const seconds = quick ? 3 : 10;
 const mixedSeconds = quick ? 10 : 60;
 const MIXED_CLIENTS = 200;
 
-const generous = { RATE_LIMIT_LOGIN: '1000000', RATE_LIMIT_OTP: '1000000', RATE_LIMIT_REGISTER: '1000000' };
+const generous = {
+  LOGIN_FREE_FAILURES: '1000000',
+  LOGIN_FREE_FAILURES_PER_ADDRESS: '1000000',
+  RATE_LIMIT_OTP: '1000000',
+  RATE_LIMIT_REGISTER: '1000000',
+};
 
 interface Row {
   dialect: DialectName;
@@ -61,6 +69,8 @@ function envFor(database: TestDatabase, folder: string) {
     DATABASE_URL: database.settings.databaseUrl ?? '',
     STATIC_DIR: folder,
     OTP_SECRET: 'benchmark-secret-0123456789abcdef',
+    // The compiled server needs it; the media addresses in answers are not followed here.
+    PUBLIC_URL: 'http://127.0.0.1',
     ...generous,
   };
 }
@@ -187,11 +197,37 @@ const main = await buildServer();
 say(
   `${os.availableParallelism()} cores, ${seconds} s per measure after a 2 s warm-up, page size 10${quick ? ' (quick)' : ''}`,
 );
-if (!mixedOnly)
+if (!mixedOnly && !consoleOnly)
   for (const dialect of dialects) for (const packages of sizes) await listPackage(main, dialect, packages);
 const mixed = [];
-for (const dialect of dialects) mixed.push({ dialect, ...(await mixedLoad(main, dialect)) });
-const perThread = mixedOnly ? undefined : await signIns(main);
+if (!consoleOnly)
+  for (const dialect of dialects) mixed.push({ dialect, ...(await mixedLoad(main, dialect)) });
+const perThread = mixedOnly || consoleOnly ? undefined : await signIns(main);
+
+const MB = 1024 * 1024;
+const searches: SearchFigures[] = [];
+const uploads: UploadFigures[] = [];
+if (!mixedOnly) {
+  for (const dialect of dialects) {
+    for (const students of [1_000, 100_000]) {
+      const figures = await studentSearch(main, dialect, students, seconds);
+      searches.push(figures);
+      for (const { q, load } of figures.loads)
+        say(
+          `console search ${dialect.padEnd(8)} ${String(students).padStart(7)} students q=${JSON.stringify(q).padEnd(15)} | ` +
+            `${load.rps.toFixed(0).padStart(5)} req/s p50 ${load.p50} p99 ${load.p99} ms` +
+            `${load.errors + load.non2xx > 0 ? ` | ${load.errors} errors, ${load.non2xx} non-2xx` : ''}`,
+        );
+    }
+    const upload = await uploadMemory(main, dialect, quick ? 10 : 50);
+    uploads.push(upload);
+    say(
+      `console upload ${dialect.padEnd(8)} ${upload.megabytes} MB PDF: answered ${upload.status}, resident memory ` +
+        `${(upload.before / MB).toFixed(1)} MB before, ${(upload.peak / MB).toFixed(1)} MB at most while it streamed ` +
+        `(+${((upload.peak - upload.before) / MB).toFixed(1)} MB)`,
+    );
+  }
+}
 
 say('');
 say('Targets:');
@@ -229,4 +265,22 @@ if (perThread !== undefined)
   say(
     `  ${perThread >= 25 ? 'met    ' : 'NOT met'} sign-ins ≥ 25/s per hashing thread: ${perThread.toFixed(1)}`,
   );
+for (const figures of searches.filter((f) => f.students === 100_000)) {
+  const small = searches.find((f) => f.dialect === figures.dialect && f.students === 1_000);
+  for (const { q, load } of figures.loads) {
+    const base = small?.loads.find((l) => l.q === q)?.load;
+    say(
+      `  ${load.p99 <= 50 && load.errors + load.non2xx === 0 ? 'met    ' : 'NOT met'} console search p99 ≤ 50 ms at ` +
+        `100,000 students: ${figures.dialect} q=${JSON.stringify(q)}: ${load.p99} ms` +
+        (base ? ` (${(load.p99 / Math.max(1, base.p99)).toFixed(1)} × the p99 at 1,000)` : ''),
+    );
+  }
+}
+for (const upload of uploads) {
+  const rise = (upload.peak - upload.before) / MB;
+  say(
+    `  ${rise < 30 && upload.status === 201 ? 'met    ' : 'NOT met'} a ${upload.megabytes} MB PDF upload raises resident ` +
+      `memory by < 30 MB: ${upload.dialect} +${rise.toFixed(1)} MB`,
+  );
+}
 fs.rmSync(path.dirname(main), { recursive: true, force: true });

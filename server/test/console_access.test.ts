@@ -61,7 +61,7 @@ describe.each(dialects)('who may call the console API on %s', (dialect) => {
 
   beforeAll(async () => {
     database = await createTestDatabase(dialect);
-    server = await startServer(database.settings, { trustProxy: true }, { now: () => clock });
+    server = await startServer(database.settings, { trustProxy: 1 }, { now: () => clock });
     studentToken = (await register(server.api, newStudent())).token;
     clients = {
       none: consoleClient(server.origin),
@@ -182,7 +182,11 @@ describe.each(dialects)('who may call the console API on %s', (dialect) => {
 
   it('keeps one enabled owner', async () => {
     const { client, operator } = await signedInOperator(server.db, server.origin, 'owner');
-    await server.db.kysely.updateTable('operators').set({ disabled: 1 }).where('id', '<>', operator.id).execute();
+    await server.db.kysely
+      .updateTable('operators')
+      .set({ disabled: 1 })
+      .where('id', '<>', operator.id)
+      .execute();
     for (const change of [{ disabled: true }, { role: 'editor' }]) {
       expect(await client.call('PUT', `operators/${operator.id}`, change)).toMatchObject({
         status: 409,

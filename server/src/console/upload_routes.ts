@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
@@ -8,7 +7,7 @@ import { makeVariantsOf } from '../media/variants.js';
 import { recordAudit } from '../operations/audit.js';
 import { FieldProblem } from '../operations/errors.js';
 import type { ConsoleContext } from './console_api.js';
-import { requireOperator } from './guard.js';
+import { requireMultipart, requireOperator } from './guard.js';
 import { fileRef } from './records.js';
 import { consoleAnswers, one, Upload } from './schemas.js';
 
@@ -34,6 +33,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
     '/uploads',
     {
       onRequest: editors,
+      config: { longBody: true },
       schema: {
         summary: `Upload a cover, a card picture or a PDF (at most ${maxMb} MB); then save its path in a record`,
         operationId: 'upload',
@@ -42,6 +42,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       } as never,
     },
     async (request, reply) => {
+      requireMultipart(request);
       let kind: keyof typeof labels | undefined;
       let stored: Awaited<ReturnType<typeof ctx.media.store>> | undefined;
       for await (const part of request.parts()) {
@@ -58,11 +59,11 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
           continue;
         }
         if (!kind) throw new HttpError(400, 'Send the field "kind" before the file');
-        const incoming = ctx.media.incomingFile();
+        const receiving = await ctx.media.receive();
         try {
-          await pipeline(part.file, fs.createWriteStream(incoming));
+          await pipeline(part.file, receiving.sink);
           if (part.file.truncated) throw new HttpError(413, `The file is larger than ${maxMb} MB`);
-          stored = await ctx.media.store(incoming, kind === 'pdf' ? 'pdf' : 'picture', { move: true });
+          stored = await receiving.keep(kind === 'pdf' ? 'pdf' : 'picture');
         } catch (error) {
           if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
             throw new HttpError(413, `The file is larger than ${maxMb} MB`);
@@ -70,7 +71,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
             throw new HttpError(error instanceof WrongKind ? 415 : 400, `${labels[kind]} ${error.message}`);
           throw error;
         } finally {
-          await fs.promises.rm(incoming, { force: true });
+          await receiving.drop();
         }
       }
       if (!stored) throw new HttpError(400, 'Send the file in the field "file"');

@@ -4,17 +4,8 @@ import { youtubeWatchUrl } from '../seed/catalogue.js';
 import { recordAudit } from './audit.js';
 import { inTransaction, type OperationContext } from './context.js';
 import { Conflict, FieldProblem, NotFound, Problems } from './errors.js';
-import {
-  checkBoolean,
-  checkIds,
-  checkPrice,
-  checkText,
-  LONG_TEXT,
-  NAME,
-  SHORT_TEXT,
-  youtubeIdOf,
-} from './fields.js';
-import { placeInOrder, reorder } from './order.js';
+import { checkBoolean, checkPrice, checkText, LONG_TEXT, NAME, SHORT_TEXT, youtubeIdOf } from './fields.js';
+import { placeInOrder, putInOrder } from './order.js';
 
 // Packages and their materials: every change to the catalogue, checked first, then written with
 // its audit entry in one transaction. The lists the students see follow through the database's
@@ -205,20 +196,11 @@ export async function removePackage(
 }
 
 /** Puts the packages in the order given, among the places they held (the others keep theirs). */
-export async function orderPackages(ctx: OperationContext, value: unknown): Promise<number[]> {
-  const problems = new Problems();
-  const ids = problems.take('ids', 'The list', () => checkIds(value));
-  problems.throwIfAny();
-  return inTransaction(ctx, async (trx) => {
-    const before = await reorder(trx, 'packages', ids as number[]);
-    await recordAudit(trx, ctx, {
-      action: 'package.order',
-      targetKind: 'package',
-      targetId: null,
-      before,
-      after: ids,
-    });
-    return ids as number[];
+export function orderPackages(ctx: OperationContext, value: unknown): Promise<number[]> {
+  return putInOrder(ctx, 'packages', value, {
+    action: 'package.order',
+    targetKind: 'package',
+    targetId: null,
   });
 }
 
@@ -424,30 +406,15 @@ export async function removeMaterial(ctx: OperationContext, id: number): Promise
 }
 
 /** Puts a package's materials in the order given, among the places they held. */
-export async function orderMaterials(
-  ctx: OperationContext,
-  packageId: number,
-  value: unknown,
-): Promise<number[]> {
-  const problems = new Problems();
-  const ids = problems.take('ids', 'The list', () => checkIds(value));
-  problems.throwIfAny();
-  return inTransaction(ctx, async (trx) => {
+export function orderMaterials(ctx: OperationContext, packageId: number, value: unknown): Promise<number[]> {
+  const audit = { action: 'material.order', targetKind: 'package', targetId: packageId };
+  return putInOrder(ctx, 'materials', value, audit, async (trx, ids) => {
     const others = await trx
       .selectFrom('materials')
       .select('id')
-      .where('id', 'in', ids as number[])
+      .where('id', 'in', ids)
       .where('package_id', '<>', packageId)
       .execute();
     if (others.length > 0) throw new NotFound(`Material ${others[0].id} is not in package ${packageId}`);
-    const before = await reorder(trx, 'materials', ids as number[]);
-    await recordAudit(trx, ctx, {
-      action: 'material.order',
-      targetKind: 'package',
-      targetId: packageId,
-      before,
-      after: ids,
-    });
-    return ids as number[];
   });
 }

@@ -3,8 +3,8 @@ import type { Database } from '../db/schema.js';
 import { recordAudit } from './audit.js';
 import { inTransaction, type OperationContext } from './context.js';
 import { NotFound, Problems } from './errors.js';
-import { checkIds, checkText } from './fields.js';
-import { placeInOrder, reorder } from './order.js';
+import { checkText } from './fields.js';
+import { placeInOrder, putInOrder } from './order.js';
 
 // The entries of the app's FAQ screen, listed by their place.
 
@@ -99,19 +99,6 @@ export async function removeFaq(ctx: OperationContext, id: number): Promise<FaqR
   });
 }
 
-export async function orderFaqs(ctx: OperationContext, value: unknown): Promise<number[]> {
-  const problems = new Problems();
-  const ids = problems.take('ids', 'The list', () => checkIds(value)) as number[];
-  problems.throwIfAny();
-  return inTransaction(ctx, async (trx) => {
-    const before = await reorder(trx, 'faqs', ids);
-    await recordAudit(trx, ctx, {
-      action: 'faq.order',
-      targetKind: 'faq',
-      targetId: null,
-      before,
-      after: ids,
-    });
-    return ids;
-  });
+export function orderFaqs(ctx: OperationContext, value: unknown): Promise<number[]> {
+  return putInOrder(ctx, 'faqs', value, { action: 'faq.order', targetKind: 'faq', targetId: null });
 }

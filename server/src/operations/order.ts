@@ -1,7 +1,10 @@
 import type { Transaction } from 'kysely';
 import type { Ordered } from '../db/positions.js';
 import type { Database } from '../db/schema.js';
-import { NotFound } from './errors.js';
+import { recordAudit } from './audit.js';
+import { inTransaction, type OperationContext } from './context.js';
+import { NotFound, Problems } from './errors.js';
+import { checkIds } from './fields.js';
 
 export { placeInOrder } from '../db/positions.js';
 
@@ -27,4 +30,27 @@ export async function reorder(trx: Transaction<Database>, table: Ordered, ids: n
     await trx.updateTable(table).set({ position: places[i] }).where('id', '=', id).execute();
   }
   return rows.map((row) => row.id);
+}
+
+/**
+ * The order action of a list: the ids checked, `check` run on them in the transaction (a list of
+ * one package's materials), then the new order written with its audit entry (`action`, naming what
+ * was put in order).
+ */
+export async function putInOrder(
+  ctx: OperationContext,
+  table: Ordered,
+  value: unknown,
+  audit: { action: string; targetKind: string; targetId: number | null },
+  check: (trx: Transaction<Database>, ids: number[]) => Promise<void> = async () => {},
+): Promise<number[]> {
+  const problems = new Problems();
+  const ids = problems.take('ids', 'The list', () => checkIds(value)) as number[];
+  problems.throwIfAny();
+  return inTransaction(ctx, async (trx) => {
+    await check(trx, ids);
+    const before = await reorder(trx, table, ids);
+    await recordAudit(trx, ctx, { ...audit, before, after: ids });
+    return ids;
+  });
 }
