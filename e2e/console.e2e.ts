@@ -316,8 +316,8 @@ test('an owner adds an editor, who does not see "Operators"; once disabled, the 
   await expect(page.getByRole('alert')).toContainText('disabled');
 });
 
-test.describe('with two sign-in attempts a minute', () => {
-  test.use({ backendSettings: { SEED_DEMO: '0', MEDIA_DIR: mediaDir, RATE_LIMIT_LOGIN: '2' } });
+test.describe('with two failed sign-ins before a wait', () => {
+  test.use({ backendSettings: { SEED_DEMO: '0', MEDIA_DIR: mediaDir, LOGIN_FREE_FAILURES: '2' } });
 
   test('sign-in refusals are told as what they are', async ({ page, backend }) => {
     const owner = await addOperator(backend, 'owner');
