@@ -1,7 +1,7 @@
 // The operator console at /console/ beside the student app, against one backend: an owner builds a
 // priced package with a cover, a video and an uploaded PDF, publishes it, grants it from a CSV
 // file; the student sees each step in the app; the audit log names the owner for each.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -170,6 +170,16 @@ test('an owner builds, publishes and grants a package; the student studies it; t
   await expect(page.getByText('2 grants are written')).toBeVisible();
   await expect(rows.filter({ hasText: 'Granted' })).toHaveCount(2);
 
+  // The grants leave as a CSV file too.
+  await page.getByRole('button', { name: 'Back to grants' }).click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('link', { name: 'Export CSV' }).click(),
+  ]);
+  const exported = readFileSync(await download.path(), 'utf8');
+  expect(exported).toContain(asha.email);
+  expect(exported).toContain(rohan.email);
+
   // The student finds it in My Packages and reads the PDF.
   await phone.goto('/my-packages');
   const owned = phone.locator('[data-screen="MyPackageScreen"] .package-card', {
@@ -203,6 +213,53 @@ test('an owner builds, publishes and grants a package; the student studies it; t
     // The owner was made by the operator command, under the system user who ran it.
     ['Created operator', expect.stringMatching(/^Command line \(.+\)$/)],
   ]);
+  await page.getByRole('combobox', { name: 'Kind' }).click();
+  await page.getByRole('option', { name: 'Package' }).click();
+  await expect(what).toHaveText(['Published package', 'Created package']);
+});
+
+test('FAQ entries added, edited, ordered and removed in the console show so in the app', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  await signInToConsole(page, await addOperator(backend, 'owner'));
+  await page.getByRole('menuitem', { name: 'FAQ' }).click();
+  const entries: [string, string][] = [
+    ['Can I study on a tablet?', 'Yes: sign in with the same account on any device.'],
+    ['When do new lessons arrive?', 'Every Monday morning.'],
+  ];
+  for (const [question, answer] of entries) {
+    await page.getByRole('link', { name: 'New entry' }).click();
+    await field(page, 'Question').fill(question);
+    await field(page, 'Answer').fill(answer);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('row', { name: new RegExp(question) })).toBeVisible();
+  }
+  await page.getByRole('row', { name: /Every Monday/ }).click();
+  await field(page, 'Answer').fill('Every Monday at 7 am.');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Arrange' }).click();
+  await page.getByRole('button', { name: 'Move When do new lessons arrive? up' }).click();
+  await page.getByRole('button', { name: 'Save order' }).click();
+  await expect(page.getByRole('row').nth(1)).toContainText('When do new lessons arrive?');
+
+  const phone = await studentPhone(browser, backend.url);
+  await openSignedIn(phone, await registerStudent(backend));
+  await phone.goto('/faq');
+  const questions = phone.locator('[data-screen="FAQSScreen"]').getByRole('button', { name: /\?$/ });
+  await expect(questions).toHaveText(['When do new lessons arrive?', 'Can I study on a tablet?']);
+  await questions.first().click();
+  await expect(phone.getByText('Every Monday at 7 am.')).toBeVisible();
+
+  await page
+    .getByRole('row', { name: /Can I study on a tablet/ })
+    .getByRole('button', { name: 'Remove' })
+    .click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('row', { name: /Can I study on a tablet/ })).toHaveCount(0);
+  await phone.reload();
+  await expect(questions).toHaveText(['When do new lessons arrive?']);
 });
 
 test('refusals show under their fields; leaving unsaved changes and removing ask first', async ({

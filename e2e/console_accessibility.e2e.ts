@@ -1,7 +1,7 @@
 // Every page of the operator console, at a laptop's size and on a tablet: axe-core finds no critical
 // or serious violation (the one exception is the app card's preview, which shows the app's own
 // brand colours, listed in BRAND_CONTRAST_EXCEPTIONS), and nothing reaches past the screen's sides.
-// `SCREENSHOTS_DIR=<folder>` keeps a picture of each page as checked.
+// Nothing breaks the Content Security Policy. `SCREENSHOTS_DIR=<folder>` keeps a picture of each page.
 import type { Page } from '@playwright/test';
 import { BRAND_CONTRAST_EXCEPTIONS, keepScreenshot, seriousViolations } from './accessibility';
 import {
@@ -75,6 +75,10 @@ for (const size of SIZES) {
     await page.setViewportSize(size);
     const shot = (state: string) => keepScreenshot(page, `${state}-${size.width}`);
     const found: string[] = [];
+    // The served pages keep to the backend's Content Security Policy.
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) found.push(`CSP: ${message.text()}`);
+    });
     const check = async (state: string) => {
       found.push(...(await problems(page, state)));
       await shot(state);

@@ -1,8 +1,9 @@
 import { Stack } from '@mui/material';
-import { DataTable, DeleteButton, EditButton, List, TopToolbar } from 'react-admin';
+import { DataTable, EditButton, List, TopToolbar } from 'react-admin';
 import { ArrangeButton } from '../common/ArrangeButton';
 import { EmptyList } from '../common/EmptyList';
 import { NewButton } from '../common/NewButton';
+import { RemoveButton } from '../common/RemoveButton';
 import { useConsoleData } from '../dataProvider';
 
 function FaqListActions() {
@@ -47,11 +48,7 @@ export default function FaqList() {
         <DataTable.Col label="Actions" disableSort>
           <Stack direction="row">
             <EditButton />
-            <DeleteButton
-              mutationMode="pessimistic"
-              redirect={false}
-              confirmContent="The app no longer shows it."
-            />
+            <RemoveButton confirmContent="The app no longer shows it." />
           </Stack>
         </DataTable.Col>
       </DataTable>

@@ -4,7 +4,6 @@ import { Button } from '@mui/material';
 import {
   AutocompleteInput,
   DataTable,
-  DeleteButton,
   FilterButton,
   List,
   Link as RaLink,
@@ -14,6 +13,7 @@ import {
 import { Link } from 'react-router-dom';
 import { timeText } from '../common/formats';
 import { NewButton } from '../common/NewButton';
+import { RemoveButton } from '../common/RemoveButton';
 import { apiUrl } from '../http';
 
 const filters = [
@@ -68,10 +68,8 @@ export default function GrantList() {
         />
         <DataTable.Col source="created_at" label="Granted" render={(record) => timeText(record.created_at)} />
         <DataTable.Col label="Actions" disableSort>
-          <DeleteButton
+          <RemoveButton
             label="Revoke"
-            mutationMode="pessimistic"
-            redirect={false}
             confirmTitle="Revoke this grant?"
             confirmContent="The student can no longer open the package."
           />

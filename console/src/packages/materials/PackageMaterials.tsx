@@ -2,10 +2,11 @@
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import SmartDisplay from '@mui/icons-material/SmartDisplay';
 import { Box, Stack, Typography } from '@mui/material';
-import { DataTable, DeleteButton, EditButton, ReferenceManyField, useRecordContext } from 'react-admin';
+import { DataTable, EditButton, ReferenceManyField, useRecordContext } from 'react-admin';
 import { ArrangeButton } from '../../common/ArrangeButton';
 import { NewButton } from '../../common/NewButton';
 import { PublishedChip } from '../../common/PublishedChip';
+import { RemoveButton } from '../../common/RemoveButton';
 import { Thumbnail } from '../../common/Thumbnail';
 import { WIDE_ONLY } from '../../common/wideOnly';
 import { useConsoleData } from '../../dataProvider';
@@ -89,11 +90,7 @@ export function PackageMaterials() {
           <DataTable.Col label="Actions" disableSort>
             <Stack direction="row">
               <EditButton />
-              <DeleteButton
-                mutationMode="pessimistic"
-                redirect={false}
-                confirmContent="Students no longer see it. This cannot be undone."
-              />
+              <RemoveButton confirmContent="Students no longer see it. This cannot be undone." />
             </Stack>
           </DataTable.Col>
         </DataTable>
