@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import {
   addOperator,
   CONSOLE_VIEWPORT,
@@ -260,6 +260,48 @@ test('FAQ entries added, edited, ordered and removed in the console show so in t
   await expect(page.getByRole('row', { name: /Can I study on a tablet/ })).toHaveCount(0);
   await phone.reload();
   await expect(questions).toHaveText(['When do new lessons arrive?']);
+});
+
+/** Presses Tab until `target` has the focus (at most 60 times), as a keyboard user moves through a page. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  for (let presses = 0; presses < 60; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+test('by keyboard alone: sign in, open a package from the list, add a video to it', async ({
+  page,
+  backend,
+}) => {
+  const owner = await addOperator(backend, 'owner');
+  await backend.admin('package:add', '--name', 'Building Materials', '--price', '799');
+  await page.goto('/console/');
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeFocused();
+  await page.keyboard.type(owner.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(owner.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Most opened materials' })).toBeVisible();
+
+  await tabTo(page, page.getByRole('menuitem', { name: 'Packages' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('link', { name: 'Building Materials' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Building Materials', level: 2 })).toBeVisible();
+  await tabTo(page, page.getByRole('link', { name: 'Add video' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, field(page, 'Name'));
+  await page.keyboard.type('Brick bonds in five minutes');
+  await page.keyboard.press('Tab');
+  await expect(field(page, 'YouTube link')).toBeFocused();
+  await page.keyboard.type('https://www.youtube.com/watch?v=aBcDeFgHiJk');
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('region', { name: 'Materials' }).getByRole('row', { name: /Brick bonds/ }),
+  ).toBeVisible();
 });
 
 test('refusals show under their fields; leaving unsaved changes and removing ask first', async ({

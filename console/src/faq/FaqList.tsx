@@ -3,6 +3,7 @@ import { DataTable, EditButton, List, TopToolbar } from 'react-admin';
 import { ArrangeButton } from '../common/ArrangeButton';
 import { EmptyList } from '../common/EmptyList';
 import { NewButton } from '../common/NewButton';
+import { RecordLink } from '../common/RecordLink';
 import { RemoveButton } from '../common/RemoveButton';
 import { useConsoleData } from '../dataProvider';
 
@@ -36,7 +37,11 @@ export default function FaqList() {
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.NumberCol source="position" label="Order" />
-        <DataTable.Col source="question" label="Question" />
+        <DataTable.Col
+          source="question"
+          label="Question"
+          render={(record) => <RecordLink type="edit">{record.question}</RecordLink>}
+        />
         <DataTable.Col
           source="answer"
           label="Answer"

@@ -2,6 +2,7 @@ import { Chip } from '@mui/material';
 import { DataTable, List, TopToolbar } from 'react-admin';
 import { timeText } from '../common/formats';
 import { NewButton } from '../common/NewButton';
+import { RecordLink } from '../common/RecordLink';
 
 export default function OperatorList() {
   return (
@@ -14,7 +15,11 @@ export default function OperatorList() {
       }
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col
+          source="name"
+          label="Name"
+          render={(record) => <RecordLink type="edit">{record.name}</RecordLink>}
+        />
         <DataTable.Col source="email" label="E-mail" />
         <DataTable.Col
           source="role"

@@ -12,6 +12,7 @@ import { EmptyList } from '../common/EmptyList';
 import { priceText, timeText } from '../common/formats';
 import { NewButton } from '../common/NewButton';
 import { PublishedChip } from '../common/PublishedChip';
+import { RecordLink } from '../common/RecordLink';
 import { Thumbnail } from '../common/Thumbnail';
 import { WIDE_ONLY } from '../common/wideOnly';
 import type { ConsoleDataProvider } from '../dataProvider';
@@ -69,7 +70,11 @@ export default function PackageList() {
     >
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col label="Cover" disableSort render={(record) => <Thumbnail file={record.cover} />} />
-        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col
+          source="name"
+          label="Name"
+          render={(record) => <RecordLink>{record.name}</RecordLink>}
+        />
         <DataTable.Col source="price" label="Price" render={(record) => priceText(record.price)} />
         <DataTable.Col
           source="published"

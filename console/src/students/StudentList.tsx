@@ -2,6 +2,7 @@ import { Chip } from '@mui/material';
 import { DataTable, List, SearchInput, SelectInput } from 'react-admin';
 import { EmptyList } from '../common/EmptyList';
 import { timeText } from '../common/formats';
+import { RecordLink } from '../common/RecordLink';
 import { WIDE_ONLY } from '../common/wideOnly';
 
 const filters = [
@@ -37,7 +38,11 @@ export default function StudentList() {
       empty={<EmptyList message="No student has registered in the app yet." />}
     >
       <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="username" label="Name" />
+        <DataTable.Col
+          source="username"
+          label="Name"
+          render={(record) => <RecordLink>{record.username}</RecordLink>}
+        />
         <DataTable.Col source="email" label="E-mail" />
         <DataTable.Col source="mobile" label="Mobile" />
         <DataTable.Col source="role" label="Role" render={(record) => <StaffChip role={record.role} />} />
