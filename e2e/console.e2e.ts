@@ -141,29 +141,19 @@ test('an owner builds, publishes and grants a package; the student studies it; t
   // Grants from a CSV file: one bad row is shown, and nothing applies until it is mended.
   await page.getByRole('menuitem', { name: 'Grants' }).click();
   await page.getByRole('link', { name: 'Import CSV' }).click();
-  await page
-    .getByLabel('CSV file')
-    .setInputFiles(
-      csvFile([
-        `${asha.email},Perspective Drawing Intensive`,
-        `${rohan.mobile},Perspective Drawing Intensive`,
-        'nobody@example.com,Perspective Drawing Intensive',
-      ]),
-    );
+  const granting = [
+    `${asha.email},Perspective Drawing Intensive`,
+    `${rohan.mobile},Perspective Drawing Intensive`,
+  ];
+  const csvInput = page.getByLabel('CSV file');
+  await csvInput.setInputFiles(csvFile([...granting, 'nobody@example.com,Perspective Drawing Intensive']));
   const rows = page.getByRole('table', { name: 'Rows of the file and what each does' }).getByRole('row');
   await expect(rows).toHaveCount(4);
   await expect(rows.nth(1)).toContainText('Will be granted');
   await expect(rows.nth(2)).toContainText('Will be granted');
   await expect(rows.nth(3)).toContainText('Unknown student');
   await expect(page.getByRole('button', { name: 'Apply' })).toBeDisabled();
-  await page
-    .getByLabel('CSV file')
-    .setInputFiles(
-      csvFile([
-        `${asha.email},Perspective Drawing Intensive`,
-        `${rohan.mobile},Perspective Drawing Intensive`,
-      ]),
-    );
+  await csvInput.setInputFiles(csvFile(granting));
   await expect(rows).toHaveCount(3);
   await expect(rows.filter({ hasText: 'Unknown student' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Apply' }).click();
