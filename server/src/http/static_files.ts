@@ -17,11 +17,11 @@ export function isDirectory(folder: string): boolean {
   }
 }
 
-/** A path the single-page client handles itself: not the API, not media, and not a file name. */
+/** A path the single-page client handles itself: not the APIs (/online/), not media, and not a file name. */
 function isClientRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const pathname = request.url.split('?')[0];
-  if (pathname.startsWith(API_PREFIX) || pathname.startsWith(MEDIA_PREFIX) || pathname === '/healthz')
+  if (pathname.startsWith('/online/') || pathname.startsWith(MEDIA_PREFIX) || pathname === '/healthz')
     return false;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !last.includes('.');
