@@ -125,4 +125,17 @@ describe('the console API document', () => {
     const report = await lintApiDocument(document);
     expect(report.totals.errors, problemLines(report)).toBe(0);
   });
+
+  it.each([
+    ['GET', '/online/console/nothing'],
+    ['GET', `/online/console/packages/${'x'.repeat(300)}`],
+    ['POST', '/online/console/nothing'],
+  ])(
+    'answers %s %s, which names no route, in JSON (404; a change without our content type 415)',
+    async (method, path) => {
+      const answer = await fetch(server.origin + path, { method });
+      expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(answer.status).toBe(method === 'GET' ? 404 : 415);
+    },
+  );
 });

@@ -28,7 +28,7 @@ interface SinglePage {
   setting: string;
 }
 
-/** A path the single-page client handles itself: not an API, not media, and not a file name. */
+/** A path the single-page client handles itself: not the APIs (/online/), not media, and not a file name. */
 function isClientRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const pathname = request.url.split('?')[0];
