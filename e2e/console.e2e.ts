@@ -1,11 +1,11 @@
 // The operator console at /console/ beside the student app, against one backend: an owner builds a
 // priced package with a cover, a video and an uploaded PDF, publishes it, grants it from a CSV
 // file; the student sees each step in the app; the audit log names the owner for each.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import {
   addOperator,
   CONSOLE_VIEWPORT,
@@ -141,34 +141,34 @@ test('an owner builds, publishes and grants a package; the student studies it; t
   // Grants from a CSV file: one bad row is shown, and nothing applies until it is mended.
   await page.getByRole('menuitem', { name: 'Grants' }).click();
   await page.getByRole('link', { name: 'Import CSV' }).click();
-  await page
-    .getByLabel('CSV file')
-    .setInputFiles(
-      csvFile([
-        `${asha.email},Perspective Drawing Intensive`,
-        `${rohan.mobile},Perspective Drawing Intensive`,
-        'nobody@example.com,Perspective Drawing Intensive',
-      ]),
-    );
+  const granting = [
+    `${asha.email},Perspective Drawing Intensive`,
+    `${rohan.mobile},Perspective Drawing Intensive`,
+  ];
+  const csvInput = page.getByLabel('CSV file');
+  await csvInput.setInputFiles(csvFile([...granting, 'nobody@example.com,Perspective Drawing Intensive']));
   const rows = page.getByRole('table', { name: 'Rows of the file and what each does' }).getByRole('row');
   await expect(rows).toHaveCount(4);
   await expect(rows.nth(1)).toContainText('Will be granted');
   await expect(rows.nth(2)).toContainText('Will be granted');
   await expect(rows.nth(3)).toContainText('Unknown student');
   await expect(page.getByRole('button', { name: 'Apply' })).toBeDisabled();
-  await page
-    .getByLabel('CSV file')
-    .setInputFiles(
-      csvFile([
-        `${asha.email},Perspective Drawing Intensive`,
-        `${rohan.mobile},Perspective Drawing Intensive`,
-      ]),
-    );
+  await csvInput.setInputFiles(csvFile(granting));
   await expect(rows).toHaveCount(3);
   await expect(rows.filter({ hasText: 'Unknown student' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText('2 grants are written')).toBeVisible();
   await expect(rows.filter({ hasText: 'Granted' })).toHaveCount(2);
+
+  // The grants leave as a CSV file too.
+  await page.getByRole('button', { name: 'Back to grants' }).click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('link', { name: 'Export CSV' }).click(),
+  ]);
+  const exported = readFileSync(await download.path(), 'utf8');
+  expect(exported).toContain(asha.email);
+  expect(exported).toContain(rohan.email);
 
   // The student finds it in My Packages and reads the PDF.
   await phone.goto('/my-packages');
@@ -203,6 +203,152 @@ test('an owner builds, publishes and grants a package; the student studies it; t
     // The owner was made by the operator command, under the system user who ran it.
     ['Created operator', expect.stringMatching(/^Command line \(.+\)$/)],
   ]);
+  await page.getByRole('combobox', { name: 'Kind' }).click();
+  await page.getByRole('option', { name: 'Package' }).click();
+  await expect(what).toHaveText(['Published package', 'Created package']);
+});
+
+test('FAQ entries added, edited, ordered and removed in the console show so in the app', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  await signInToConsole(page, await addOperator(backend, 'owner'));
+  await page.getByRole('menuitem', { name: 'FAQ' }).click();
+  const entries: [string, string][] = [
+    ['Can I study on a tablet?', 'Yes: sign in with the same account on any device.'],
+    ['When do new lessons arrive?', 'Every Monday morning.'],
+  ];
+  for (const [question, answer] of entries) {
+    await page.getByRole('link', { name: 'New entry' }).click();
+    await field(page, 'Question').fill(question);
+    await field(page, 'Answer').fill(answer);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('row', { name: new RegExp(question) })).toBeVisible();
+  }
+  await page.getByRole('row', { name: /Every Monday/ }).click();
+  await field(page, 'Answer').fill('Every Monday at 7 am.');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Arrange' }).click();
+  await page.getByRole('button', { name: 'Move When do new lessons arrive? up' }).click();
+  await page.getByRole('button', { name: 'Save order' }).click();
+  await expect(page.getByRole('row').nth(1)).toContainText('When do new lessons arrive?');
+
+  const phone = await studentPhone(browser, backend.url);
+  await openSignedIn(phone, await registerStudent(backend));
+  await phone.goto('/faq');
+  const questions = phone.locator('[data-screen="FAQSScreen"]').getByRole('button', { name: /\?$/ });
+  await expect(questions).toHaveText(['When do new lessons arrive?', 'Can I study on a tablet?']);
+  await questions.first().click();
+  await expect(phone.getByText('Every Monday at 7 am.')).toBeVisible();
+
+  await page
+    .getByRole('row', { name: /Can I study on a tablet/ })
+    .getByRole('button', { name: 'Remove' })
+    .click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('row', { name: /Can I study on a tablet/ })).toHaveCount(0);
+  await phone.reload();
+  await expect(questions).toHaveText(['When do new lessons arrive?']);
+});
+
+/** Presses Tab until `target` has the focus (at most 60 times), as a keyboard user moves through a page. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  for (let presses = 0; presses < 60; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+test('by keyboard alone: sign in, open a package from the list, add a video to it', async ({
+  page,
+  backend,
+}) => {
+  const owner = await addOperator(backend, 'owner');
+  await backend.admin('package:add', '--name', 'Building Materials', '--price', '799');
+  await page.goto('/console/');
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeFocused();
+  await page.keyboard.type(owner.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(owner.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Most opened materials' })).toBeVisible();
+
+  await tabTo(page, page.getByRole('menuitem', { name: 'Packages' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('link', { name: 'Building Materials' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Building Materials', level: 2 })).toBeVisible();
+  await tabTo(page, page.getByRole('link', { name: 'Add video' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, field(page, 'Name'));
+  await page.keyboard.type('Brick bonds in five minutes');
+  await page.keyboard.press('Tab');
+  await expect(field(page, 'YouTube link')).toBeFocused();
+  await page.keyboard.type('https://www.youtube.com/watch?v=aBcDeFgHiJk');
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('region', { name: 'Materials' }).getByRole('row', { name: /Brick bonds/ }),
+  ).toBeVisible();
+});
+
+test('refusals show under their fields; leaving unsaved changes and removing ask first', async ({
+  page,
+  backend,
+}) => {
+  const owner = await addOperator(backend, 'owner');
+  const student = await registerStudent(backend);
+  const added = await backend.admin('package:add', '--name', 'Site Planning Basics', '--price', '999');
+  const packageId = /\d+/.exec(added)![0];
+  await backend.admin('grant', '--user', student.email, '--package', packageId);
+  await signInToConsole(page, owner);
+  await page.goto(`/console/packages/${packageId}/show`);
+
+  // The server's refusal of a field, under that field.
+  await page.getByRole('link', { name: 'Add video' }).click();
+  await field(page, 'Name').fill('Contour lines');
+  await field(page, 'YouTube link').fill('a video about contours');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(field(page, 'YouTube link')).toHaveAttribute('aria-invalid', 'true');
+  await expect(field(page, 'YouTube link')).toHaveAccessibleDescription(/youtube/i);
+
+  // Leaving with unsaved changes asks first; staying keeps them.
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', async (dialog) => {
+      resolve(dialog.message());
+      await dialog.dismiss();
+    }),
+  );
+  await page.getByRole('menuitem', { name: 'Students' }).click();
+  expect(await asked).toContain('not saved');
+  await expect(field(page, 'Name')).toHaveValue('Contour lines');
+
+  // A file that is no PDF is refused by the server, and the field says so.
+  await page.goto(`/console/packages/${packageId}/show`);
+  await page.getByRole('link', { name: 'Add PDF' }).click();
+  await page.getByLabel('PDF file').setInputFiles(media('thumbnails/package-03.png'));
+  await expect(page.getByRole('alert')).toContainText('package-03.png was not uploaded');
+
+  // Removing a package that a student holds: asked, refused, then removed anyway by the owner.
+  await page.goto(`/console/packages/${packageId}/show`);
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByRole('dialog', { name: 'Students hold Site Planning Basics' })).toBeVisible();
+  await page.getByRole('button', { name: 'Remove anyway' }).click();
+  await expect(page.getByText('Site Planning Basics is removed')).toBeVisible();
+  await expect(page.getByRole('row', { name: /Site Planning Basics/ })).toHaveCount(0);
+
+  // Removing a student's account takes the student's e-mail, typed.
+  await page.getByRole('menuitem', { name: 'Students' }).click();
+  await page.getByRole('row', { name: new RegExp(student.username) }).click();
+  await page.getByRole('button', { name: 'Remove account' }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Remove account' });
+  await expect(confirm).toBeDisabled();
+  await page.getByRole('textbox', { name: "The student's e-mail" }).fill(student.email);
+  await confirm.click();
+  await expect(page.getByText(`The account of ${student.username} is removed`)).toBeVisible();
 });
 
 /** Fills in the sign-in form and sends it. */
@@ -212,8 +358,8 @@ async function signInWith(page: Page, email: string, password: string): Promise<
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Operator' }).click();
+async function signOut(page: Page, name: string): Promise<void> {
+  await page.getByRole('banner').getByRole('button', { name }).click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 }
@@ -236,7 +382,7 @@ test('an owner adds an editor, who does not see "Operators"; once disabled, the 
   await page.getByLabel(/^Password/).fill(editor.password);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('row', { name: new RegExp(editor.name) })).toContainText('Editor');
-  await signOut(page);
+  await signOut(page, owner.name);
 
   await signInWith(page, editor.email, editor.password);
   const menu = page.getByRole('menu');
@@ -246,7 +392,7 @@ test('an owner adds an editor, who does not see "Operators"; once disabled, the 
   await page.goto('/console/operators');
   await expect(page.getByText('Your role may not open this page.')).toBeVisible();
   await page.goto('/console/');
-  await signOut(page);
+  await signOut(page, editor.name);
 
   await signInToConsole(page, owner);
   await page.getByRole('menuitem', { name: 'Operators' }).click();
@@ -254,13 +400,13 @@ test('an owner adds an editor, who does not see "Operators"; once disabled, the 
   await page.getByRole('switch', { name: 'Disabled' }).check();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('row', { name: new RegExp(editor.name) })).toContainText('Disabled');
-  await signOut(page);
+  await signOut(page, owner.name);
   await signInWith(page, editor.email, editor.password);
   await expect(page.getByRole('alert')).toContainText('disabled');
 });
 
-test.describe('with two sign-in attempts a minute', () => {
-  test.use({ backendSettings: { SEED_DEMO: '0', MEDIA_DIR: mediaDir, RATE_LIMIT_LOGIN: '2' } });
+test.describe('with two failed sign-ins before a wait', () => {
+  test.use({ backendSettings: { SEED_DEMO: '0', MEDIA_DIR: mediaDir, LOGIN_FREE_FAILURES: '2' } });
 
   test('sign-in refusals are told as what they are', async ({ page, backend }) => {
     const owner = await addOperator(backend, 'owner');

@@ -251,7 +251,8 @@ test('a material that is no PDF opens in a sandboxed frame that reaches neither 
   await backend.admin(
     'material:add',
     ...['--package', id, '--type', 'PDF', '--name', 'Course web page', '--url', `${backend.url}/`],
-    ...['--thumbnail', 'thumbnails/pdf-01.png'],
+    // The test's backend is plain http on loopback.
+    ...['--thumbnail', 'thumbnails/pdf-01.png', '--allow-http'],
   );
   const home = await openHome(page, backend);
   const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));
@@ -322,7 +323,7 @@ test("links in a PDF: web addresses open in the viewer, other apps' addresses le
       '--url',
       `${backend.url}/media/fixtures/links.pdf`,
     ],
-    ...['--thumbnail', 'thumbnails/pdf-02.png'],
+    ...['--thumbnail', 'thumbnails/pdf-02.png', '--allow-http'],
   );
   const home = await openHome(page, backend);
   const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));

@@ -92,14 +92,21 @@ export interface Student {
 
 let studentCount = 0;
 
-/** Registers a new student through the backend's API (not the UI), for tests that start signed in. */
-export async function registerStudent(backend: Backend, name = 'Asha Verma'): Promise<Student> {
+/**
+ * Registers a new student through the backend's API (not the UI), for tests that start signed in;
+ * a unique e-mail and mobile number unless `contact` gives them.
+ */
+export async function registerStudent(
+  backend: Backend,
+  name = 'Asha Verma',
+  contact: { email?: string; mobile?: string } = {},
+): Promise<Student> {
   studentCount += 1;
   const unique = `${process.pid}${Date.now() % 100000}${studentCount}`;
   const student = {
     username: name,
-    email: `student${unique}@example.com`,
-    mobile: `9${unique.padStart(9, '0').slice(-9)}`,
+    email: contact.email ?? `student${unique}@example.com`,
+    mobile: contact.mobile ?? `9${unique.padStart(9, '0').slice(-9)}`,
     password: 'drawing-board-42',
   };
   const post = async (path: string, body: unknown) => {

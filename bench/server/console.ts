@@ -70,6 +70,8 @@ function envFor(database: TestDatabase, folder: string) {
     STATIC_DIR: folder,
     MEDIA_DIR: path.join(folder, 'media'),
     OTP_SECRET: 'benchmark-secret-0123456789abcdef',
+    // The compiled server needs it; the media addresses in answers are not followed here.
+    PUBLIC_URL: 'http://127.0.0.1',
   };
 }
 

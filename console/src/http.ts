@@ -38,7 +38,7 @@ export function apiUrl(path: string, query: Record<string, QueryValue> = {}): st
     for (const one of Array.isArray(value) ? value : [value]) search.append(key, String(one));
   }
   const text = search.toString();
-  return `${API_BASE}${path}${text ? `?${text}` : ''}`;
+  return new URL(`${API_BASE}${path}${text ? `?${text}` : ''}`, window.location.href).href;
 }
 
 /** What a failed answer says, in words, whatever shape it came in. */

@@ -9,7 +9,15 @@ import { databaseRateLimitStore } from './db/rate_limit_store.js';
 import { openSessions } from './db/sessions.js';
 import { PasswordHasher } from './domain/passwords.js';
 import { registerApiDocument, serveApiDocument } from './http/api_document.js';
-import { registerErrorHandling, validationMessage } from './http/errors.js';
+import { registerBodyDeadline } from './http/body_deadline.js';
+import {
+  answerClientError,
+  capConnectionsPerAddress,
+  fastifyTrustProxy,
+  serverOptions,
+  trustedPeer,
+} from './http/connections.js';
+import { answerFrameworkError, registerErrorHandling, validationMessage } from './http/errors.js';
 import { registerJsonBodies } from './http/json_body.js';
 import { registerRequestLog } from './http/logging.js';
 import { registerRateLimiting } from './http/rate_limits.js';
@@ -52,7 +60,15 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
+    // The longest a request may take is an upload's; the others are held to theirs (body_deadline.ts).
+    http: serverOptions({
+      ...config,
+      requestTimeoutMs: Math.max(config.requestTimeoutMs, config.uploadTimeoutMs),
+    }),
+    requestTimeout: Math.max(config.requestTimeoutMs, config.uploadTimeoutMs),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     // Query values stay texts (their schemas give the patterns); `verbose` lets refusals name the
     // parameter's own message (`x-message`).
     ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: ['x-message'] } },
@@ -78,20 +94,27 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   };
 
   app.decorateRequest('account', null);
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trustedPeer(config.trustProxy));
   closeConnectionsWhenClosing(app);
   registerErrorHandling(app);
   registerJsonBodies(app);
   registerRequestLog(app);
-  registerSecurityHeaders(app);
+  registerBodyDeadline(app, config.requestTimeoutMs);
+  registerSecurityHeaders(app, config);
   await registerCors(app, config.corsOrigins);
-  await registerRateLimiting(app, db.dialect === 'postgres' ? databaseRateLimitStore(db) : undefined);
+  await registerRateLimiting(app, databaseRateLimitStore(db));
   // The console's API before the student API's document, which must not list it.
   const media = openMediaStore(db, config.mediaDir, now);
   await registerConsoleApi(app, context, media);
-  await registerApiDocument(app);
+  await registerApiDocument(app, config.publicUrl);
 
   await app.register(
     async (api) => {
+      // Answers of the API are never kept by a cache: they are the signed-in user's own.
+      api.addHook('onRequest', (_request, reply, done) => {
+        reply.header('cache-control', 'no-store');
+        done();
+      });
       // JSON answers above a small size are compressed when the request accepts it.
       await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
       authRoutes(api, context);
@@ -106,7 +129,10 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
 
   app.get(
     '/healthz',
-    { schema: { summary: 'Whether the database answers', response: answers(StatusBody) } },
+    {
+      // Not part of the API: the load balancer's question.
+      schema: { hide: true, response: answers(StatusBody, [503]) },
+    },
     async (_request, reply) => {
       try {
         await db.kysely.selectFrom('app_meta').select('key').limit(1).execute();
@@ -119,6 +145,12 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     },
   );
 
-  await registerStaticFiles(app, { ...config, fetchStored: media.fetch });
+  await registerStaticFiles(app, config, {
+    db,
+    sessions: context.sessions,
+    now,
+    publicUrl: config.publicUrl,
+    fetchStored: media.fetch,
+  });
   return app;
 }

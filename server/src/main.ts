@@ -7,9 +7,17 @@ import { loggerOptions } from './http/logging.js';
 import { makeAllVariants } from './media/variants.js';
 import { seedDemoIfEmpty } from './seed/demo.js';
 
+/** The compiled server (`npm run serve`), as opposed to the TypeScript one of `npm start` and the tests. */
+const production = !import.meta.url.endsWith('.ts');
+
 // `--demo` (used by `npm start`) turns the demo catalogue on unless SEED_DEMO says otherwise.
 async function main(): Promise<void> {
   const settings = loadConfig(process.env, { seedDemoByDefault: process.argv.includes('--demo') });
+  // Without it, the addresses in answers would follow each request's Host header.
+  if (production && !settings.publicUrl)
+    throw new ConfigError(
+      'PUBLIC_URL must be set: the address the app reaches this server at, e.g. https://orvanta.example',
+    );
   const db = openDatabase(settings, { checkpointInBackground: true });
   await migrate(db);
   const config = await sharedOtpSecret(settings, db);

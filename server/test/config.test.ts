@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, serverRoot } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import { migrate } from '../src/db/migrations.js';
 import { withOtpSecret } from '../src/domain/otp_secret.js';
 
 describe('settings', () => {
@@ -43,12 +45,31 @@ describe('settings', () => {
     ['REGISTRATION_OTP_CODE', '12345'],
     ['OTP_SECRET', 'short'],
     ['SEED_DEMO', 'maybe'],
-    ['RATE_LIMIT_LOGIN', '0'],
+    ['RATE_LIMIT_OTP', '0'],
+    ['LOGIN_FREE_FAILURES', '0'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '11'],
+    ['TRUST_PROXY', 'proxy.internal'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['CSP_ORIGINS', 'javascript:alert(1)'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '-1'],
     ['PUBLIC_URL', 'ftp://files.test'],
     ['PASSWORD_HASH_THREADS', '0'],
     ['LOG_FORMAT', 'xml'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['off', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.7', ['10.0.0.7']],
+    ['10.0.0.0/8, fd00::/8', ['10.0.0.0/8', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%s as %j', (value, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
   it('generates the one-time-code secret once and keeps it in the data folder', () => {
@@ -61,6 +82,16 @@ describe('settings', () => {
     expect(withOtpSecret({ ...config, otpSecret: 'configured-secret-value' }).otpSecret).toBe(
       'configured-secret-value',
     );
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('creates the SQLite database readable by its owner only, its log files too', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-mode-'));
+    const sqliteFile = path.join(folder, 'orvanta.db');
+    const db = openDatabase({ sqliteFile });
+    await migrate(db);
+    for (const file of [sqliteFile, `${sqliteFile}-wal`]) expect(fs.statSync(file).mode & 0o077).toBe(0);
+    await db.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 });

@@ -61,7 +61,7 @@ describe.each(dialects)('who may call the console API on %s', (dialect) => {
 
   beforeAll(async () => {
     database = await createTestDatabase(dialect);
-    server = await startServer(database.settings, { trustProxy: true }, { now: () => clock });
+    server = await startServer(database.settings, { trustProxy: 1 }, { now: () => clock });
     studentToken = (await register(server.api, newStudent())).token;
     clients = {
       none: consoleClient(server.origin),

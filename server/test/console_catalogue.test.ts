@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { youtubeIdOf } from '../src/operations/fields.js';
@@ -183,8 +184,15 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     const listed = await materials();
     expect(listed.data.materials.map((m: { mt_name: string }) => m.mt_name)).toEqual(['Warm-up']);
     expect(listed.material_count).toBe(2);
-    const pdfAnswer = await fetch(`${server.origin}/media/${file.path}`);
+    // The PDF goes to a signed-in student who may open its package, and to no one else.
+    expect((await fetch(`${server.origin}/media/${file.path}`)).status).toBe(401);
+    const asStudent = { headers: { token: student.token } };
+    // Unpublished, its file opens for no student either; published again, it does.
+    expect((await fetch(`${server.origin}/media/${file.path}`, asStudent)).status).toBe(403);
+    await editor.call('PUT', `materials/${notes.id}`, { published: true });
+    const pdfAnswer = await fetch(`${server.origin}/media/${file.path}`, asStudent);
     expect(Buffer.from(await pdfAnswer.arrayBuffer())).toEqual(pdf());
+    await editor.call('PUT', `materials/${notes.id}`, { published: false });
 
     const available = async () =>
       (await call(server.api, 'available_packages?page_no=1', { token: student.token })).body.data.map(
@@ -209,6 +217,30 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
       { question: 'Second?', answer: 'Yes.\nReally.' },
       { question: 'First?', answer: 'Yes.\nReally.' },
     ]);
+  });
+
+  it('counts the most opened materials on the dashboard, from the students’ progress', async () => {
+    const clip = (await editor.call('GET', 'materials?q=warm')).body.data[0];
+    const progress = await call(server.api, 'progress', {
+      method: 'PUT',
+      token: student.token,
+      body: {
+        entries: [
+          { material_id: String(clip.id), position: 30, length: 300, mark: 'partly', updated_at: Date.now() },
+        ],
+      },
+    });
+    expect(progress.status).toBe(200);
+    const { body } = await editor.call('GET', 'dashboard');
+    expect(body.data.top_materials).toEqual([
+      { id: clip.id, name: 'Warm-up', package_id: clip.package_id, package_name: 'Sketching', opens: 1 },
+    ]);
+    expect(body.data).toMatchObject({
+      students: 1,
+      published_packages: 2,
+      unpublished_packages: 0,
+      grants_7d: 1,
+    });
   });
 
   it('removes a package students hold only when an owner confirms it', async () => {
@@ -264,5 +296,55 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
       'package.create',
     ]);
     expect((await owner.call('GET', 'audit?action=faq')).body.total).toBe(3);
+  });
+
+  it('gives an upload the upload time-out, while any other body must arrive within the request time-out', async () => {
+    const slow = await startServer(database.settings, {
+      mediaDir,
+      mediaVariantsDir: `${mediaDir}-variants`,
+      requestTimeoutMs: 1000,
+      headersTimeoutMs: 1000,
+    });
+    const { client } = await signedInOperator(slow.db, slow.origin, 'editor');
+    /** Sends `body` in pieces, one every 300 ms; answers the status line the server gives. */
+    const trickle = (path: string, type: string, body: Buffer) =>
+      new Promise<string>((resolve, reject) => {
+        const port = Number(new URL(slow.origin).port);
+        const socket = net.connect(port, '127.0.0.1');
+        let answer = '';
+        socket.on('data', (chunk) => {
+          answer += chunk;
+        });
+        socket.on('close', () => resolve(answer.split('\r\n')[0]));
+        socket.on('error', reject);
+        socket.write(
+          `POST /online/console/${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: ${slow.origin}\r\n` +
+            `Cookie: ${client.cookie}\r\nContent-Type: ${type}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+        );
+        const pieces = 8;
+        let sent = 0;
+        const timer = setInterval(() => {
+          const end = Math.ceil(((sent + 1) * body.length) / pieces);
+          socket.write(body.subarray(Math.ceil((sent * body.length) / pieces), end));
+          if (++sent === pieces) clearInterval(timer);
+        }, 300);
+      });
+    try {
+      const form = new Response(
+        (() => {
+          const data = new FormData();
+          data.append('kind', 'pdf');
+          data.append('file', new Blob([pdf()]), 'notes.pdf');
+          return data;
+        })(),
+      );
+      const type = form.headers.get('content-type') as string;
+      const bytes = Buffer.from(await form.arrayBuffer());
+      expect(await trickle('uploads', type, bytes)).toBe('HTTP/1.1 201 Created');
+      const json = Buffer.from(JSON.stringify({ question: 'Slow?', answer: 'Too slow.' }));
+      expect(await trickle('faqs', 'application/json', json)).toBe('HTTP/1.1 408 Request Timeout');
+    } finally {
+      await slow.close();
+    }
   });
 });

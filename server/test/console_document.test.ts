@@ -1,5 +1,6 @@
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lintApiDocument, problemLines } from './support/api_lint.js';
 import { createTestDatabase, type TestDatabase } from './support/databases.js';
 import { startServer, type TestServer } from './support/server.js';
 
@@ -130,4 +131,22 @@ describe('the console API document', () => {
     expect(document.paths['/uploads'].post.responses).toHaveProperty('413');
     expect(document.paths['/grants/import'].post.responses).toHaveProperty('409');
   });
+
+  it('passes Redocly’s recommended rules with no error', async () => {
+    const report = await lintApiDocument(document);
+    expect(report.totals.errors, problemLines(report)).toBe(0);
+  });
+
+  it.each([
+    ['GET', '/online/console/nothing'],
+    ['GET', `/online/console/packages/${'x'.repeat(300)}`],
+    ['POST', '/online/console/nothing'],
+  ])(
+    'answers %s %s, which names no route, in JSON (404; a change without our content type 415)',
+    async (method, path) => {
+      const answer = await fetch(server.origin + path, { method });
+      expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(answer.status).toBe(method === 'GET' ? 404 : 415);
+    },
+  );
 });

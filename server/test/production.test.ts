@@ -30,7 +30,11 @@ describe('the production start', () => {
   afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it('answers the requests in flight when SIGTERM comes, then exits with 0', async () => {
-    const env = testBackendEnv(folder, { STATIC_DIR: folder, LOG_LEVEL: 'info' });
+    const env = testBackendEnv(folder, {
+      STATIC_DIR: folder,
+      LOG_LEVEL: 'info',
+      PUBLIC_URL: 'https://orvanta.example',
+    });
     const child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -77,5 +81,15 @@ describe('the production start', () => {
     expect(JSON.parse(answer.text).data.token).toEqual(expect.any(String));
     expect(await exited).toBe(0);
     expect(output).toContain('SIGTERM: finishing open requests');
+  });
+
+  it('refuses to start without PUBLIC_URL, which the addresses in answers are built from', async () => {
+    const env = testBackendEnv(folder, { STATIC_DIR: folder });
+    delete env.PUBLIC_URL;
+    const failed = await run(process.execPath, [path.join(outDir, 'main.js')], { env }).catch(
+      (error) => error,
+    );
+    expect(failed.code).toBe(1);
+    expect(failed.stderr).toContain('PUBLIC_URL must be set');
   });
 });

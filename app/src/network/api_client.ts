@@ -27,6 +27,11 @@ export interface ApiCall<R> {
   record: JsonDecoder<R>;
   /** Paged calls only: log the address, then this prefix and the body, whatever the status. */
   logPrefix?: string;
+  /**
+   * The token this call carries instead of the stored one: the logout of a session that is ending,
+   * sent once its end has begun. Such a call belongs to no session: its answer ends nothing.
+   */
+  token?: string;
 }
 
 /** How a call ended. */
@@ -142,6 +147,7 @@ async function exchange<R>(call: ApiCall<R>, headers: Record<string, string>): P
 
 /** Sends `call` and tells how it ended; never rejects. */
 export async function requestApi<R>(call: ApiCall<R>): Promise<ApiAnswer<R>> {
+  if (call.token !== undefined) return exchange(call, { 'Content-Type': JSON_TYPE, token: call.token });
   const sentIn = session.generation;
   const signedIn = call.headers === 'afterSignIn';
   // Calls of a session that is ending are not sent: its token is about to go.

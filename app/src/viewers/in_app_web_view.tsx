@@ -8,6 +8,7 @@ import { IonRefresher, IonRefresherContent } from '../core/ionic/refresher';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   type PullToRefreshController,
+  type RequestHeaders,
   type SavedDocuments,
   type WebPage,
   type WebViewCallbacks,
@@ -62,6 +63,8 @@ export interface InAppWebViewProps extends WebViewCallbacks {
   documentTopInset?: number;
   /** Documents kept on the device, shown without a network. */
   savedDocuments?: SavedDocuments | null;
+  /** The headers each load carries. */
+  requestHeaders?: RequestHeaders | null;
   /** Where the student is in the document at one address (not in those its links lead to). */
   documentPosition?: DocumentPosition | null;
 }
@@ -112,6 +115,7 @@ export function InAppWebView(props: InAppWebViewProps) {
   const [controller] = useState(() => new WebViewController(settings));
   controller.callbacks = props;
   controller.savedDocuments = props.savedDocuments ?? null;
+  controller.requestHeaders = props.requestHeaders ?? null;
   useNotifier(controller);
   const refresher = useRef<HTMLIonRefresherElement | null>(null);
   // The first address only: later loads come from the page, the owner or a reload.

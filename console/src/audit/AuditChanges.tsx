@@ -12,10 +12,16 @@ export function changes(before: Fields, after: Fields): [field: string, before: 
     .filter(([, was, is]) => JSON.stringify(was) !== JSON.stringify(is));
 }
 
-function shown(value: unknown): string {
+/** A value as a person reads it: a record's facts as "name: value" pairs. */
+export function shown(value: unknown): string {
   if (value === undefined) return '—';
-  if (value === null) return 'none';
+  if (value === null || value === '') return 'none';
   if (typeof value === 'string') return value;
+  if (typeof value === 'object' && !Array.isArray(value)) {
+    return Object.entries(value)
+      .map(([key, inner]) => `${key}: ${shown(inner)}`)
+      .join(', ');
+  }
   return JSON.stringify(value);
 }
 

@@ -1,6 +1,6 @@
 // What a list shows while it has nothing at all, with the way to make its first record.
 import { Box, Typography } from '@mui/material';
-import { CreateButton } from 'react-admin';
+import { NewButton } from './NewButton';
 
 export function EmptyList({ message, create }: { message: string; create?: string }) {
   return (
@@ -8,7 +8,7 @@ export function EmptyList({ message, create }: { message: string; create?: strin
       <Typography variant="h6" component="p" gutterBottom>
         {message}
       </Typography>
-      {create && <CreateButton label={create} variant="contained" />}
+      {create && <NewButton label={create} variant="contained" />}
     </Box>
   );
 }

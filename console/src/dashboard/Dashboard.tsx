@@ -1,11 +1,13 @@
 // The first page: the figures an institute looks at each day, and the most opened materials.
 import {
   Alert,
+  Button,
   Card,
   CardContent,
   Grid,
   LinearProgress,
   Link,
+  Stack,
   Table,
   TableBody,
   TableCell,
@@ -14,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { Title } from 'react-admin';
+import { Title, useGetIdentity } from 'react-admin';
 import { Link as RouterLink } from 'react-router-dom';
 import { useConsoleData } from '../dataProvider';
 
@@ -36,6 +38,27 @@ function Figure({ label, value, note }: { label: string; value: number; note?: s
   );
 }
 
+/** The day's usual errands, one click away. */
+function Errands() {
+  const { identity } = useGetIdentity();
+  return (
+    <Stack direction="row" spacing={2} sx={{ mt: 2, alignItems: 'center', flexWrap: 'wrap' }} useFlexGap>
+      <Typography component="h2" variant="h5" sx={{ flex: 1, minWidth: 240 }}>
+        {identity?.fullName ? `Welcome, ${identity.fullName}` : 'Welcome'}
+      </Typography>
+      <Button variant="outlined" component={RouterLink} to="/packages/create">
+        New package
+      </Button>
+      <Button variant="outlined" component={RouterLink} to="/grants/import">
+        Import grants
+      </Button>
+      <Button variant="outlined" component={RouterLink} to="/students">
+        Find a student
+      </Button>
+    </Stack>
+  );
+}
+
 export default function Dashboard() {
   const data = useConsoleData();
   const {
@@ -46,6 +69,7 @@ export default function Dashboard() {
   return (
     <>
       <Title title="Dashboard" />
+      <Errands />
       {isPending && <LinearProgress aria-label="Loading the figures" sx={{ mt: 2 }} />}
       {error && (
         <Alert severity="error" role="alert" sx={{ mt: 2 }}>

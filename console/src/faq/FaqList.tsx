@@ -1,7 +1,10 @@
 import { Stack } from '@mui/material';
-import { CreateButton, DataTable, DeleteButton, EditButton, List, TopToolbar } from 'react-admin';
+import { DataTable, EditButton, List, TopToolbar } from 'react-admin';
 import { ArrangeButton } from '../common/ArrangeButton';
 import { EmptyList } from '../common/EmptyList';
+import { NewButton } from '../common/NewButton';
+import { RecordLink } from '../common/RecordLink';
+import { RemoveButton } from '../common/RemoveButton';
 import { useConsoleData } from '../dataProvider';
 
 function FaqListActions() {
@@ -20,7 +23,7 @@ function FaqListActions() {
         }
         save={(ids) => data.order('faqs', ids)}
       />
-      <CreateButton label="New entry" />
+      <NewButton label="New entry" />
     </TopToolbar>
   );
 }
@@ -34,7 +37,11 @@ export default function FaqList() {
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.NumberCol source="position" label="Order" />
-        <DataTable.Col source="question" label="Question" />
+        <DataTable.Col
+          source="question"
+          label="Question"
+          render={(record) => <RecordLink type="edit">{record.question}</RecordLink>}
+        />
         <DataTable.Col
           source="answer"
           label="Answer"
@@ -46,11 +53,7 @@ export default function FaqList() {
         <DataTable.Col label="Actions" disableSort>
           <Stack direction="row">
             <EditButton />
-            <DeleteButton
-              mutationMode="pessimistic"
-              redirect={false}
-              confirmContent="The app no longer shows it."
-            />
+            <RemoveButton confirmContent="The app no longer shows it." />
           </Stack>
         </DataTable.Col>
       </DataTable>

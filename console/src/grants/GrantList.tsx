@@ -3,9 +3,7 @@ import UploadFile from '@mui/icons-material/UploadFile';
 import { Button } from '@mui/material';
 import {
   AutocompleteInput,
-  CreateButton,
   DataTable,
-  DeleteButton,
   FilterButton,
   List,
   Link as RaLink,
@@ -14,6 +12,8 @@ import {
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { timeText } from '../common/formats';
+import { NewButton } from '../common/NewButton';
+import { RemoveButton } from '../common/RemoveButton';
 import { apiUrl } from '../http';
 
 const filters = [
@@ -29,7 +29,7 @@ function GrantListActions() {
   return (
     <TopToolbar>
       <FilterButton />
-      <CreateButton label="Grant a package" />
+      <NewButton label="Grant a package" />
       <Button size="small" component={Link} to="/grants/import" startIcon={<UploadFile />}>
         Import CSV
       </Button>
@@ -68,10 +68,8 @@ export default function GrantList() {
         />
         <DataTable.Col source="created_at" label="Granted" render={(record) => timeText(record.created_at)} />
         <DataTable.Col label="Actions" disableSort>
-          <DeleteButton
+          <RemoveButton
             label="Revoke"
-            mutationMode="pessimistic"
-            redirect={false}
             confirmTitle="Revoke this grant?"
             confirmContent="The student can no longer open the package."
           />

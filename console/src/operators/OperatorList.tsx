@@ -1,6 +1,8 @@
 import { Chip } from '@mui/material';
-import { CreateButton, DataTable, List, TopToolbar } from 'react-admin';
+import { DataTable, List, TopToolbar } from 'react-admin';
 import { timeText } from '../common/formats';
+import { NewButton } from '../common/NewButton';
+import { RecordLink } from '../common/RecordLink';
 
 export default function OperatorList() {
   return (
@@ -8,12 +10,16 @@ export default function OperatorList() {
       sort={{ field: 'name', order: 'ASC' }}
       actions={
         <TopToolbar>
-          <CreateButton label="New operator" />
+          <NewButton label="New operator" />
         </TopToolbar>
       }
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col
+          source="name"
+          label="Name"
+          render={(record) => <RecordLink type="edit">{record.name}</RecordLink>}
+        />
         <DataTable.Col source="email" label="E-mail" />
         <DataTable.Col
           source="role"

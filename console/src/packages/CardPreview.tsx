@@ -61,7 +61,10 @@ export function CardPreview({ name, price, cover }: CardPreviewProps) {
         >
           {name ?? ''}
         </Box>
-        <Box sx={{ m: '4px 10px 10px', textAlign: 'end', font: `500 14px ${poppins}`, color: '#aade17' }}>
+        <Box
+          className="package-card-price"
+          sx={{ m: '4px 10px 10px', textAlign: 'end', font: `500 14px ${poppins}`, color: '#aade17' }}
+        >
           {appPriceText(price)}
         </Box>
       </Box>

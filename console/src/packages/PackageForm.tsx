@@ -26,7 +26,7 @@ export function PackageForm() {
       defaultValues={{ published: false, price: null }}
     >
       <Grid container spacing={4} sx={{ width: '100%' }}>
-        <Grid size={{ xs: 12, md: 7 }}>
+        <Grid size={{ xs: 12, sm: 8, lg: 7 }}>
           <TextInput source="name" label="Name" validate={required()} />
           <TextInput source="details" label="Details" multiline minRows={4} />
           <NumberInput
@@ -49,8 +49,8 @@ export function PackageForm() {
             helperText="PNG, JPEG or WebP; a picture of 600 × 640 pixels fills the card best."
           />
         </Grid>
-        <Grid size={{ xs: 12, md: 5 }}>
-          <Box sx={{ position: { md: 'sticky' }, top: 80 }}>
+        <Grid size={{ xs: 12, sm: 4, lg: 5 }}>
+          <Box sx={{ position: { sm: 'sticky' }, top: 80 }}>
             <PreviewOfForm />
           </Box>
         </Grid>

@@ -1,5 +1,4 @@
 import {
-  CreateButton,
   DataTable,
   FilterButton,
   List,
@@ -11,8 +10,11 @@ import {
 import { ArrangeButton } from '../common/ArrangeButton';
 import { EmptyList } from '../common/EmptyList';
 import { priceText, timeText } from '../common/formats';
+import { NewButton } from '../common/NewButton';
 import { PublishedChip } from '../common/PublishedChip';
+import { RecordLink } from '../common/RecordLink';
 import { Thumbnail } from '../common/Thumbnail';
+import { WIDE_ONLY } from '../common/wideOnly';
 import type { ConsoleDataProvider } from '../dataProvider';
 
 const filters = [
@@ -51,7 +53,7 @@ function PackageListActions() {
         }
         save={(ids) => data.order('packages', ids)}
       />
-      <CreateButton label="New package" />
+      <NewButton label="New package" />
     </TopToolbar>
   );
 }
@@ -68,7 +70,11 @@ export default function PackageList() {
     >
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col label="Cover" disableSort render={(record) => <Thumbnail file={record.cover} />} />
-        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col
+          source="name"
+          label="Name"
+          render={(record) => <RecordLink>{record.name}</RecordLink>}
+        />
         <DataTable.Col source="price" label="Price" render={(record) => priceText(record.price)} />
         <DataTable.Col
           source="published"
@@ -77,8 +83,13 @@ export default function PackageList() {
         />
         <DataTable.NumberCol source="material_count" label="Materials" disableSort />
         <DataTable.NumberCol source="grant_count" label="Grants" disableSort />
-        <DataTable.NumberCol source="position" label="Order" />
-        <DataTable.Col source="created_at" label="Created" render={(record) => timeText(record.created_at)} />
+        <DataTable.NumberCol source="position" label="Order" {...WIDE_ONLY} />
+        <DataTable.Col
+          source="created_at"
+          label="Created"
+          render={(record) => timeText(record.created_at)}
+          {...WIDE_ONLY}
+        />
       </DataTable>
     </List>
   );

@@ -15,7 +15,7 @@ function PackageSummary() {
       <Grid size={{ xs: 12, sm: 'auto' }}>
         <CardPreview name={record.name} price={record.price} cover={record.cover} />
       </Grid>
-      <Grid size={{ xs: 12, sm: 'grow' }}>
+      <Grid size={{ xs: 12, sm: 'grow' }} sx={{ minWidth: 0 }}>
         <Typography component="h2" variant="h5" gutterBottom>
           {record.name}
         </Typography>

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import {
   AutocompleteInput,
   DataTable,
-  DeleteButton,
   Form,
   Link,
   ReferenceInput,
@@ -16,6 +15,7 @@ import {
   useRefresh,
 } from 'react-admin';
 import { timeText } from '../common/formats';
+import { RemoveButton } from '../common/RemoveButton';
 
 function GrantPackageForm() {
   const student = useRecordContext();
@@ -77,10 +77,8 @@ export function StudentGrants() {
             render={(record) => timeText(record.created_at)}
           />
           <DataTable.Col label="Actions" disableSort>
-            <DeleteButton
+            <RemoveButton
               label="Revoke"
-              mutationMode="pessimistic"
-              redirect={false}
               confirmTitle="Revoke this package?"
               confirmContent="The student can no longer open it."
             />

@@ -2,6 +2,8 @@ import { Chip } from '@mui/material';
 import { DataTable, List, SearchInput, SelectInput } from 'react-admin';
 import { EmptyList } from '../common/EmptyList';
 import { timeText } from '../common/formats';
+import { RecordLink } from '../common/RecordLink';
+import { WIDE_ONLY } from '../common/wideOnly';
 
 const filters = [
   <SearchInput
@@ -22,8 +24,9 @@ const filters = [
   />,
 ];
 
+/** Staff (who open every package) stand out; students are the rule. */
 export function StaffChip({ role }: { role: number | undefined }) {
-  return role && role > 0 ? <Chip size="small" label="Staff" color="primary" /> : null;
+  return role && role > 0 ? <Chip size="small" label="Staff" color="primary" /> : 'Student';
 }
 
 export default function StudentList() {
@@ -31,10 +34,15 @@ export default function StudentList() {
     <List
       filters={filters}
       sort={{ field: 'created_at', order: 'DESC' }}
+      exporter={false}
       empty={<EmptyList message="No student has registered in the app yet." />}
     >
       <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="username" label="Name" />
+        <DataTable.Col
+          source="username"
+          label="Name"
+          render={(record) => <RecordLink>{record.username}</RecordLink>}
+        />
         <DataTable.Col source="email" label="E-mail" />
         <DataTable.Col source="mobile" label="Mobile" />
         <DataTable.Col source="role" label="Role" render={(record) => <StaffChip role={record.role} />} />
@@ -48,6 +56,7 @@ export default function StudentList() {
           source="created_at"
           label="Registered"
           render={(record) => timeText(record.created_at)}
+          {...WIDE_ONLY}
         />
       </DataTable>
     </List>

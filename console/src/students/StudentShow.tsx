@@ -5,7 +5,6 @@ import { Fact } from '../common/Fact';
 import { timeText } from '../common/formats';
 import { StudentActions } from './StudentActions';
 import { StudentGrants } from './StudentGrants';
-import { StaffChip } from './StudentList';
 
 /** The student's progress counts, by their names in words. */
 const PROGRESS: [field: string, label: string][] = [
@@ -26,11 +25,12 @@ function StudentSummary() {
   return (
     <Box sx={{ p: 2 }}>
       <Typography component="h2" variant="h5" gutterBottom>
-        {record.username} <StaffChip role={record.role} />
+        {record.username}
       </Typography>
       <Grid container spacing={2}>
         {fact('E-mail', record.email)}
         {fact('Mobile', record.mobile)}
+        {fact('Role', record.role > 0 ? 'Staff: opens every package' : 'Student')}
         {fact('Registered', timeText(record.created_at))}
         {fact('Last active', timeText(record.last_active_at))}
         {PROGRESS.map(([field, label]) => fact(label, record.progress?.[field] ?? 0))}

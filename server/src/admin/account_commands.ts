@@ -5,6 +5,7 @@ import {
   removeStudent,
   revokePackage,
   setStudentRole,
+  signOutStudent,
   studentNamed,
 } from '../operations/accounts.js';
 import { findPackageOrFail } from '../operations/catalogue.js';
@@ -61,6 +62,17 @@ export const accountCommands: Record<string, Command> = {
       const user = await studentNamed(ops, required(values, 'user'));
       await removeStudent(ops, user.id);
       print(`Removed the account of ${shown(user.email)}, its sessions and its grants`);
+    },
+  },
+
+  'user:signout': {
+    usage: 'user:signout --user <email|mobile>   (ends every session of the account)',
+    options: { user: text },
+    async run({ operations, print }, values) {
+      const ops = operations();
+      const user = await studentNamed(ops, required(values, 'user'));
+      const ended = await signOutStudent(ops, user.id);
+      print(`Ended ${ended} session(s) of ${shown(user.email)}`);
     },
   },
 

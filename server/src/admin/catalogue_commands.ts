@@ -254,9 +254,12 @@ export const catalogueCommands: Record<string, Command> = {
         if (error instanceof CatalogueError) throw new UsageError(`${file}: ${error.message}`);
         throw error;
       }
-      let ids: number[];
+      let imported: Awaited<ReturnType<typeof importCatalogueFile>>;
       try {
-        ids = await importCatalogueFile(operations({ allowHttp: values['allow-http'] === true }), catalogue);
+        imported = await importCatalogueFile(
+          operations({ allowHttp: values['allow-http'] === true }),
+          catalogue,
+        );
       } catch (error) {
         if (error instanceof Invalid)
           throw new UsageError(
@@ -266,9 +269,8 @@ export const catalogueCommands: Record<string, Command> = {
           );
         throw error;
       }
-      await preparePictures(
-        catalogue.packages.flatMap((pkg) => [pkg.thumbnail, ...pkg.materials.map((m) => m.image)]),
-      );
+      const { ids } = imported;
+      await preparePictures(imported.pictures);
       const range = ids.length > 0 ? ` (ids ${ids[0]}–${ids[ids.length - 1]})` : '';
       print(`Imported ${ids.length} packages${range} and ${catalogue.faqs.length} FAQ entries`);
     },

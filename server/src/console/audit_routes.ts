@@ -4,7 +4,7 @@ import { HttpError } from '../http/errors.js';
 import { auditRecord } from '../operations/audit.js';
 import type { ConsoleContext } from './console_api.js';
 import { requireOperator } from './guard.js';
-import { count, paging } from './records.js';
+import { count, paging, recordId } from './records.js';
 import { AuditRecord, consoleAnswers, filters, IdParams, listQuery, many, one } from './schemas.js';
 
 const AuditQuery = listQuery(['id'], {
@@ -71,7 +71,7 @@ export function auditRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       const row = await k
         .selectFrom('audit_log')
         .selectAll()
-        .where('id', '=', Number(request.params.id))
+        .where('id', '=', recordId(request.params.id))
         .executeTakeFirst();
       if (!row) throw new HttpError(404, 'There is no such entry');
       return { data: auditRecord(row) };

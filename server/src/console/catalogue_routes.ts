@@ -18,7 +18,7 @@ import {
 } from '../operations/catalogue.js';
 import type { ConsoleContext } from './console_api.js';
 import { operatorOf, requireOperator } from './guard.js';
-import { count, fileInput, idsOf, materialRecord, packageRecord, paging } from './records.js';
+import { count, fileInput, idsOf, materialRecord, packageRecord, paging, recordId } from './records.js';
 import {
   anyValue,
   consoleAnswers,
@@ -30,6 +30,7 @@ import {
   many,
   one,
   PackageRecord,
+  RecordId,
 } from './schemas.js';
 import { nameContains } from './search.js';
 
@@ -76,7 +77,7 @@ const DeletePackageQuery = Type.Object({
     Type.Literal('1', { description: 'remove the grants students hold too (owners only)' }),
   ),
 });
-const MaterialOrder = Type.Object({ package_id: Type.Integer({ minimum: 1 }), ids: IdList.properties.ids });
+const MaterialOrder = Type.Object({ package_id: RecordId, ids: IdList.properties.ids });
 
 /** The materials and grants of each of the packages. */
 async function packageCounts(k: Kysely<Database>, ids: number[]) {
@@ -189,7 +190,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: ConsoleContext): void
     },
     async (request) =>
       packageAnswer(
-        await findPackageOrFail(ctx.operations(request), Number(request.params.id)),
+        await findPackageOrFail(ctx.operations(request), recordId(request.params.id)),
         ctx.base(request),
       ),
   );
@@ -226,7 +227,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: ConsoleContext): void
     async (request) => {
       const row = await updatePackage(
         ctx.operations(request),
-        Number(request.params.id),
+        recordId(request.params.id),
         packageInput(request.body),
       );
       return packageAnswer(row, ctx.base(request));
@@ -247,7 +248,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: ConsoleContext): void
     },
     async (request) => {
       const ops = ctx.operations(request);
-      const id = Number(request.params.id);
+      const id = recordId(request.params.id);
       const confirmed = request.query.confirm === '1';
       if (confirmed && operatorOf(request).role !== 'owner' && (await grantCount(k, id)) > 0)
         throw new HttpError(403, 'Only an owner may remove a package that students hold');
@@ -319,7 +320,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: ConsoleContext): void
     },
     async (request) => ({
       data: materialRecord(
-        await findMaterialOrFail(ctx.operations(request), Number(request.params.id)),
+        await findMaterialOrFail(ctx.operations(request), recordId(request.params.id)),
         ctx.base(request),
       ),
     }),
@@ -356,7 +357,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: ConsoleContext): void
     },
     async (request) => {
       const { package_id: _package, ...fields } = materialInput(request.body);
-      const row = await updateMaterial(ctx.operations(request), Number(request.params.id), fields);
+      const row = await updateMaterial(ctx.operations(request), recordId(request.params.id), fields);
       return { data: materialRecord(row, ctx.base(request)) };
     },
   );
@@ -374,7 +375,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: ConsoleContext): void
     },
     async (request) => ({
       data: materialRecord(
-        await removeMaterial(ctx.operations(request), Number(request.params.id)),
+        await removeMaterial(ctx.operations(request), recordId(request.params.id)),
         ctx.base(request),
       ),
     }),

@@ -31,6 +31,38 @@ export interface ConsoleContext extends RouteContext {
   base(request: FastifyRequest): string;
 }
 
+const typeWords: Record<string, string> = {
+  string: 'a text',
+  boolean: 'true or false',
+  integer: 'a whole number',
+  number: 'a number',
+  array: 'a list',
+  object: 'an object',
+};
+
+/** A body schema's refusal of a field, in words. */
+function fieldRule(error: { keyword: string; params: Record<string, unknown>; message?: string }): string {
+  const { limit, type } = error.params;
+  switch (error.keyword) {
+    case 'type':
+      return `must be ${typeWords[String(type)] ?? String(type)}`;
+    case 'minimum':
+      return `must be at least ${limit}`;
+    case 'maximum':
+      return `must be at most ${limit}`;
+    case 'minLength':
+      return limit === 1 ? 'must not be empty' : `must be at least ${limit} characters long`;
+    case 'maxLength':
+      return `must be at most ${limit} characters long`;
+    case 'minItems':
+      return `must list at least ${limit}`;
+    case 'maxItems':
+      return `must list at most ${limit}`;
+    default:
+      return 'is not in the form this field takes';
+  }
+}
+
 /** Refusals of the operations, in the console's failure shape. */
 function answerConsoleFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ImportRefused)
@@ -47,9 +79,12 @@ function answerConsoleFailure(error: FastifyError, request: FastifyRequest, repl
   if (error instanceof Conflict) return reply.code(409).send(failure(409, error.message));
   if (error.validation) {
     // A body field of the wrong type: named under its field, as the operations' refusals are.
-    const field = error.validation[0]?.instancePath.split('/')[1];
-    if (error.validationContext === 'body' && field)
-      return reply.code(400).send({ ...failure(400, error.message), errors: { [field]: error.message } });
+    const [first] = error.validation;
+    const field = first?.instancePath.split('/')[1];
+    if (error.validationContext === 'body' && field) {
+      const message = `${field} ${fieldRule(first)}`;
+      return reply.code(400).send({ ...failure(400, message), errors: { [field]: message } });
+    }
   }
   if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
     return reply.code(413).send(failure(413, error.message));

@@ -10,7 +10,7 @@ import {
 } from '../operations/faqs.js';
 import type { ConsoleContext } from './console_api.js';
 import { requireOperator } from './guard.js';
-import { count, idsOf, paging } from './records.js';
+import { count, idsOf, paging, recordId } from './records.js';
 import { consoleAnswers, FaqRecord, IdList, IdParams, listQuery, many, one } from './schemas.js';
 
 const FaqSorts = ['position', 'id', 'question'] as const;
@@ -68,7 +68,7 @@ export function faqRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       },
     },
     async (request) => ({
-      data: record(await findFaqOrFail(ctx.operations(request), Number(request.params.id))),
+      data: record(await findFaqOrFail(ctx.operations(request), recordId(request.params.id))),
     }),
   );
 
@@ -105,7 +105,7 @@ export function faqRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       },
     },
     async (request) => {
-      const row = await updateFaq(ctx.operations(request), Number(request.params.id), {
+      const row = await updateFaq(ctx.operations(request), recordId(request.params.id), {
         question: request.body.question,
         answer: request.body.answer,
       });
@@ -125,7 +125,7 @@ export function faqRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       },
     },
     async (request) => ({
-      data: record(await removeFaq(ctx.operations(request), Number(request.params.id))),
+      data: record(await removeFaq(ctx.operations(request), recordId(request.params.id))),
     }),
   );
 

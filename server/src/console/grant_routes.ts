@@ -5,8 +5,8 @@ import { HttpError } from '../http/errors.js';
 import { grantPackage, revokePackage } from '../operations/accounts.js';
 import { importGrants } from '../operations/grant_import.js';
 import type { ConsoleContext } from './console_api.js';
-import { requireOperator } from './guard.js';
-import { count, paging } from './records.js';
+import { requireMultipart, requireOperator } from './guard.js';
+import { count, paging, recordId } from './records.js';
 import {
   consoleAnswers,
   filters,
@@ -16,6 +16,7 @@ import {
   listQuery,
   many,
   one,
+  RecordId,
 } from './schemas.js';
 
 const GrantSorts = ['created_at', 'student_id', 'package_id'] as const;
@@ -25,8 +26,8 @@ const GrantsQuery = listQuery(GrantSorts, {
 });
 const GrantParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}-[1-9][0-9]{0,9}$' }) });
 const NewGrant = Type.Object({
-  student_id: Type.Integer({ minimum: 1 }),
-  package_id: Type.Integer({ minimum: 1 }),
+  student_id: RecordId,
+  package_id: RecordId,
 });
 
 /** CSV files of grants are small: a row is two short texts. */
@@ -138,7 +139,7 @@ export function grantRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       },
     },
     async (request) => {
-      const [studentId, packageId] = request.params.id.split('-').map(Number);
+      const [studentId, packageId] = request.params.id.split('-').map((part) => recordId(part));
       const found = await grantOf(studentId, packageId);
       if (!found) throw new HttpError(404, 'This package is not granted to this student');
       return { data: found };
@@ -176,7 +177,7 @@ export function grantRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       },
     },
     async (request) => {
-      const [studentId, packageId] = request.params.id.split('-').map(Number);
+      const [studentId, packageId] = request.params.id.split('-').map((part) => recordId(part));
       const found = await grantOf(studentId, packageId);
       if (!found || !(await revokePackage(ctx.operations(request), studentId, packageId)))
         throw new HttpError(404, 'This package is not granted to this student');
@@ -228,6 +229,7 @@ export function grantRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
     '/grants/import',
     {
       onRequest: editors,
+      config: { longBody: true },
       schema: {
         summary:
           "Grants from a CSV file: every row's outcome; with apply=1 every grant row in one transaction, or none (409)",
@@ -237,6 +239,7 @@ export function grantRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       } as never,
     },
     async (request) => {
+      requireMultipart(request);
       let apply: string | undefined;
       let text: string | undefined;
       for await (const part of request.parts({ limits: { fileSize: MAX_CSV_BYTES } })) {

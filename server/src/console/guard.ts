@@ -60,3 +60,8 @@ export function operatorOf(request: FastifyRequest): OperatorRow {
   if (!request.operator) throw new Error('route is missing requireOperator');
   return request.operator;
 }
+
+/** A route that reads a file takes multipart/form-data only. */
+export function requireMultipart(request: FastifyRequest): void {
+  if (!request.isMultipart()) throw new HttpError(415, 'Send the file as multipart/form-data');
+}

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { addOperator, findOperatorOrFail, updateOperator } from '../operations/operators.js';
 import type { ConsoleContext } from './console_api.js';
 import { requireOperator } from './guard.js';
-import { count, idsOf, operatorRecord, paging } from './records.js';
+import { count, idsOf, operatorRecord, paging, recordId } from './records.js';
 import { anyValue, consoleAnswers, IdParams, listQuery, many, OperatorRecord, one } from './schemas.js';
 
 const OperatorSorts = ['id', 'name', 'email', 'role', 'created_at'] as const;
@@ -67,7 +67,7 @@ export function operatorRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
       },
     },
     async (request) => ({
-      data: operatorRecord(await findOperatorOrFail(ctx.operations(request), Number(request.params.id))),
+      data: operatorRecord(await findOperatorOrFail(ctx.operations(request), recordId(request.params.id))),
     }),
   );
 
@@ -103,7 +103,7 @@ export function operatorRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
     },
     async (request) => {
       const { name, role, disabled, password } = request.body;
-      const row = await updateOperator(ctx.operations(request), ctx.passwords, Number(request.params.id), {
+      const row = await updateOperator(ctx.operations(request), ctx.passwords, recordId(request.params.id), {
         name,
         role,
         disabled,

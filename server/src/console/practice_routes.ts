@@ -2,6 +2,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { NotFound } from '../operations/errors.js';
+import { idFromText } from '../operations/fields.js';
 import { parsePracticeCsv, parsePracticeJson } from '../operations/practice/import.js';
 import {
   asInvalid,
@@ -158,7 +159,15 @@ const ImportRequest = Type.Object(
 export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
   const k = ctx.db.kysely;
   const editors = requireOperator(ctx.db, ctx.now, ['owner', 'editor']);
-  const packageOf = (value: string | undefined) => (value === undefined ? undefined : Number(value));
+  /** A path's id; one too large to name a record names none. */
+  const idParam = (text: string) => {
+    const id = idFromText(text);
+    if (id === undefined) throw new NotFound(`There is no record with id ${text}`);
+    return id;
+  };
+  // A package id too large to name a package matches none.
+  const packageOf = (value: string | undefined) =>
+    value === undefined ? undefined : (idFromText(value) ?? 0);
   const idsText = (value: string | string[] | undefined) => idsOf(value);
 
   /** A question as the console shows it: its pictures as stored files, each with its address. */
@@ -229,7 +238,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         response: consoleAnswers(one(QuestionShape), [404]),
       },
     },
-    async (request) => ({ data: shown(await question(Number(request.params.id)), ctx.base(request)) }),
+    async (request) => ({ data: shown(await question(idParam(request.params.id)), ctx.base(request)) }),
   );
 
   api.post<{ Body: Static<typeof QuestionBody> }>(
@@ -266,7 +275,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
     async (request) => {
       const { package_id: _, ...input } = request.body;
       // A form sends the fields it changed; the rest stay as they are.
-      const current = await question(Number(request.params.id));
+      const current = await question(idParam(request.params.id));
       await editQuestion(ctx.operations(request), current.id, { ...current, ...paths(input) });
       return { data: shown(await question(current.id), ctx.base(request)) };
     },
@@ -284,7 +293,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
       },
     },
     async (request) => {
-      const row = await question(Number(request.params.id));
+      const row = await question(idParam(request.params.id));
       await removeQuestion(ctx.operations(request), row.id);
       return { data: shown(row, ctx.base(request)) };
     },
@@ -352,7 +361,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
         response: consoleAnswers(one(TestShape), [404]),
       },
     },
-    async (request) => ({ data: await test(Number(request.params.id)) }),
+    async (request) => ({ data: await test(idParam(request.params.id)) }),
   );
 
   api.post<{ Body: Static<typeof TestBody> }>(
@@ -387,7 +396,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
       },
     },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = idParam(request.params.id);
       const { package_id: _, ...input } = request.body;
       const current = await test(id);
       // A form sends the fields it changed; the rest (publication included) stay as they are.
@@ -408,7 +417,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
       },
     },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = idParam(request.params.id);
       await test(id);
       const results = await testResults(k, id);
       return {

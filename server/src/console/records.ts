@@ -73,6 +73,14 @@ export function paging(query: { page?: string; per_page?: string; order?: string
   };
 }
 
+/** A record's id from its address; one past what the databases keep names nothing (404). */
+export function recordId(text: string): number {
+  const id = Number(text);
+  if (!Number.isSafeInteger(id) || id < 1 || id > 2_147_483_647)
+    throw new HttpError(404, 'There is no such record');
+  return id;
+}
+
 /** The ids of a getMany request (`id=1&id=2`). */
 export function idsOf(value: string | string[] | undefined): number[] | undefined {
   if (value === undefined) return undefined;

@@ -3,7 +3,9 @@
 import { type TSchema, Type } from '@sinclair/typebox';
 
 const text = Type.String();
-const id = Type.Integer({ minimum: 1 });
+/** A row's id as the databases keep them (32 bits). */
+export const RecordId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+const id = RecordId;
 const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /** A refusal: `errors` names each field's problem in words, on 400s of a form. */
@@ -213,7 +215,7 @@ export const Dashboard = Type.Object({
   ),
 });
 
-export const IdList = Type.Object({ ids: Type.Array(id, { minItems: 1, maxItems: 10_000 }) });
+export const IdList = Type.Object({ ids: Type.Array(RecordId, { minItems: 1, maxItems: 10_000 }) });
 
 /** A body's field that may be anything: the operations check it and name its problem. */
 export const anyValue = (description: string) => Type.Unknown({ description });

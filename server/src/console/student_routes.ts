@@ -7,7 +7,7 @@ import { HttpError } from '../http/errors.js';
 import { findStudentOrFail, removeStudent, setStudentRole, signOutStudent } from '../operations/accounts.js';
 import type { ConsoleContext } from './console_api.js';
 import { requireOperator } from './guard.js';
-import { count, idsOf, paging } from './records.js';
+import { count, idsOf, paging, recordId } from './records.js';
 import { anyValue, consoleAnswers, Done, IdParams, listQuery, many, one, StudentRecord } from './schemas.js';
 import { prefixEnd } from './search.js';
 
@@ -174,7 +174,7 @@ export function studentRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
         response: consoleAnswers(one(StudentRecord), [404]),
       },
     },
-    async (request) => answer(await findStudentOrFail(ctx.operations(request), Number(request.params.id))),
+    async (request) => answer(await findStudentOrFail(ctx.operations(request), recordId(request.params.id))),
   );
 
   api.put<{ Params: Static<typeof IdParams>; Body: Static<typeof RoleBody> }>(
@@ -190,7 +190,7 @@ export function studentRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       },
     },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = recordId(request.params.id);
       const user = await setStudentRole(ctx.operations(request), id, request.body.role);
       ctx.sessions.forgetUser(id);
       return answer(user);
@@ -212,7 +212,7 @@ export function studentRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
     },
     async (request) => {
       const ops = ctx.operations(request);
-      const id = Number(request.params.id);
+      const id = recordId(request.params.id);
       const user = await findStudentOrFail(ops, id);
       if (emailKey(request.query.confirm.trim()) !== user.email_key)
         throw new HttpError(400, "Type the student's e-mail address to confirm the removal");
@@ -235,7 +235,7 @@ export function studentRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       },
     },
     async (request) => {
-      const id = Number(request.params.id);
+      const id = recordId(request.params.id);
       const ended = await signOutStudent(ctx.operations(request), id);
       ctx.sessions.forgetUser(id);
       return { result: true, status_code: 200, message: `Ended ${ended} session(s)` };

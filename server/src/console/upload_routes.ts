@@ -7,7 +7,7 @@ import { makeVariantsOf } from '../media/variants.js';
 import { recordAudit } from '../operations/audit.js';
 import { FieldProblem } from '../operations/errors.js';
 import type { ConsoleContext } from './console_api.js';
-import { requireOperator } from './guard.js';
+import { requireMultipart, requireOperator } from './guard.js';
 import { fileRef } from './records.js';
 import { consoleAnswers, one, Upload } from './schemas.js';
 
@@ -33,6 +33,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
     '/uploads',
     {
       onRequest: editors,
+      config: { longBody: true },
       schema: {
         summary: `Upload a cover, a card picture or a PDF (at most ${maxMb} MB); then save its path in a record`,
         operationId: 'upload',
@@ -41,6 +42,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
       } as never,
     },
     async (request, reply) => {
+      requireMultipart(request);
       let kind: keyof typeof labels | undefined;
       let stored: Awaited<ReturnType<typeof ctx.media.store>> | undefined;
       for await (const part of request.parts()) {

@@ -166,6 +166,21 @@ export interface RateLimitsTable {
   expires_at: number;
 }
 
+/** Failed sign-ins counted under one key (an identity or an address) until `expires_at`. */
+export interface SignInFailuresTable {
+  key: string;
+  failures: number;
+  /** No attempt under this key is taken before this time. */
+  retry_at: number;
+  expires_at: number;
+}
+
+/** An identity and an address it signed in from, until `expires_at`. */
+export interface SignInAddressesTable {
+  key: string;
+  expires_at: number;
+}
+
 /** A question of a package's bank; its content lives in versions, `version_id` the current one. */
 export interface PracticeQuestionsTable {
   id: Generated<number>;
@@ -282,6 +297,8 @@ export interface Database {
   app_meta: AppMetaTable;
   catalogue_counts: CatalogueCountsTable;
   rate_limits: RateLimitsTable;
+  sign_in_failures: SignInFailuresTable;
+  sign_in_addresses: SignInAddressesTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;

@@ -65,6 +65,24 @@ export function answerFailure(
   return reply.code(500).send(failure(500, 'Something went wrong on our side; please try again later'));
 }
 
+/**
+ * Fastify's own refusals before a route is found (an address that is not valid percent-encoding, a
+ * path part too long), in our failure shape.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const message =
+    error.code === 'FST_ERR_BAD_URL'
+      ? 'The address is not valid'
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? 'The address is too long'
+        : 'The request was not understood';
+  reply.code(400).header('cache-control', 'no-store').send(failure(400, message));
+}
+
 /** What Ajv adds to an error with `verbose` on: the value and the schema that refused it. */
 type VerboseError = FastifySchemaValidationError & { data?: unknown; parentSchema?: Record<string, unknown> };
 

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MediaFolders } from '../media/variants.js';
 import { failure } from './errors.js';
-import { registerMediaFiles } from './media_files.js';
+import { type MediaAccess, registerMediaFiles } from './media_files.js';
 
 export const API_PREFIX = '/online/ajax/';
 export const MEDIA_PREFIX = '/media/';
@@ -28,7 +28,7 @@ interface SinglePage {
   setting: string;
 }
 
-/** A path the single-page client handles itself: not an API, not media, and not a file name. */
+/** A path the single-page client handles itself: not the APIs (/online/), not media, and not a file name. */
 function isClientRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const pathname = request.url.split('?')[0];
@@ -109,13 +109,10 @@ async function registerConsoleFiles(app: FastifyInstance, consoleDir: string): P
  */
 export async function registerStaticFiles(
   app: FastifyInstance,
-  folders: MediaFolders & {
-    staticDir: string;
-    consoleDir: string;
-    fetchStored?: (relative: string) => Promise<void>;
-  },
+  folders: MediaFolders & { staticDir: string; consoleDir: string },
+  mediaAccess: MediaAccess,
 ): Promise<void> {
-  await app.register(async (scope) => registerMediaFiles(scope, folders));
+  await app.register(async (scope) => registerMediaFiles(scope, folders, mediaAccess));
   await app.register(async (scope) => registerConsoleFiles(scope, folders.consoleDir));
   await app.register(async (scope) =>
     registerSinglePage(scope, {

@@ -133,6 +133,8 @@ async function openChunkCopy(db: Db, now: number) {
     throw error;
   }
   const stream = copy;
+  // Its failures come out of end() (or stop the writes that wait for it): none goes unheard.
+  stream.on('error', () => {});
   return {
     /** Writes one chunk; false when the connection asks to wait for 'drain'. */
     write(chunk: Buffer): boolean {
@@ -155,15 +157,31 @@ async function openChunkCopy(db: Db, now: number) {
       await client.query('delete from stored_files where path = $1', [temporary]);
       await release('commit');
     },
-    abort: () => release('rollback').catch(() => {}),
+    async abort() {
+      // A COPY still open is failed first, or the rollback would wait behind it.
+      if (!stream.writableFinished) stream.destroy(new Error('The upload was dropped'));
+      await release('rollback').catch(() => {});
+    },
   };
 }
 
 type ChunkCopy = Awaited<ReturnType<typeof openChunkCopy>>;
 
-/** Waits for a stream that asked to wait. */
+/** Waits for a stream that asked to wait; fails when it fails or closes instead. */
 function drained(stream: Writable): Promise<void> {
-  return new Promise((resolve) => stream.once('drain', () => resolve()));
+  return new Promise((resolve, reject) => {
+    const done = (error?: Error) => {
+      stream.off('drain', done);
+      stream.off('error', done);
+      stream.off('close', closed);
+      if (error) reject(error);
+      else resolve();
+    };
+    const closed = () => done(new Error('The stream closed before it drained'));
+    stream.once('drain', done);
+    stream.once('error', done);
+    stream.once('close', closed);
+  });
 }
 
 async function readChunks(db: Db, relative: string, target: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, UserRow } from '../db/schema.js';
+import { endUserSessions } from '../db/sessions.js';
 import { findUserByIdentity } from '../db/users.js';
 import { recordAudit } from './audit.js';
 import { inTransaction, type OperationContext } from './context.js';
@@ -133,8 +134,7 @@ export async function signOutStudent(ctx: OperationContext, userId: number): Pro
   return inTransaction(ctx, async (trx) => {
     const user = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
     if (!user) throw new NotFound(`There is no student with id ${userId}`);
-    const ended = await trx.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
-    const sessions = Number(ended.numDeletedRows);
+    const sessions = await endUserSessions(trx, userId);
     await recordAudit(trx, ctx, {
       action: 'student.signout',
       targetKind: 'student',

@@ -6,9 +6,12 @@ import { FieldProblem, Invalid } from './errors.js';
 /**
  * Adds a whole catalogue file: every picture and PDF it names is checked (and a local file copied
  * in) first, then everything is written in one transaction with one audit entry. Answers the new
- * package ids in file order.
+ * package ids in file order and the pictures as the records keep them.
  */
-export async function importCatalogueFile(ctx: OperationContext, catalogue: Catalogue): Promise<number[]> {
+export async function importCatalogueFile(
+  ctx: OperationContext,
+  catalogue: Catalogue,
+): Promise<{ ids: number[]; pictures: string[] }> {
   const problems: Record<string, string> = {};
   const resolve = async (where: string, value: string, kind: 'picture' | 'pdf') => {
     try {
@@ -49,6 +52,9 @@ export async function importCatalogueFile(ctx: OperationContext, catalogue: Cata
       targetId: null,
       after: { packages: ids, faqs: catalogue.faqs.length },
     });
-    return ids;
+    return {
+      ids,
+      pictures: packages.flatMap((pkg) => [pkg.thumbnail, ...pkg.materials.map((m) => m.image)]),
+    };
   });
 }

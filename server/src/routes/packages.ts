@@ -15,6 +15,7 @@ import {
   MaterialPageBody,
   PackageBody,
   PackagePageBody,
+  SIGNED_IN,
   signedInSecurity,
 } from '../http/schemas.js';
 import type { RouteContext } from './context.js';
@@ -65,10 +66,11 @@ export function packageRoutes(app: FastifyInstance, context: RouteContext): void
     {
       onRequest,
       schema: {
+        operationId: 'list_package',
         summary: 'A page of all published packages',
         security: signedInSecurity,
         querystring: PageQuery,
-        response: answers(PackagePageBody),
+        response: answers(PackagePageBody, [...SIGNED_IN, 400]),
       },
     },
     async (request, reply) => {
@@ -86,10 +88,11 @@ export function packageRoutes(app: FastifyInstance, context: RouteContext): void
     {
       onRequest,
       schema: {
+        operationId: 'available_packages',
         summary: 'A page of the published packages the signed-in user may open',
         security: signedInSecurity,
         querystring: AvailableQuery,
-        response: answers(PackagePageBody),
+        response: answers(PackagePageBody, [...SIGNED_IN, 400]),
       },
     },
     async (request, reply) => {
@@ -110,10 +113,11 @@ export function packageRoutes(app: FastifyInstance, context: RouteContext): void
     {
       onRequest,
       schema: {
+        operationId: 'package_info',
         summary: 'One published package by its id',
         security: signedInSecurity,
         querystring: PackageQuery,
-        response: answers(PackageBody),
+        response: answers(PackageBody, [...SIGNED_IN, 400, 404]),
       },
     },
     async (request) => {
@@ -136,10 +140,11 @@ export function packageRoutes(app: FastifyInstance, context: RouteContext): void
     {
       onRequest,
       schema: {
+        operationId: 'list_package_details',
         summary: 'A page of the materials of a package the signed-in user may open',
         security: signedInSecurity,
         querystring: MaterialsQuery,
-        response: answers(MaterialPageBody),
+        response: answers(MaterialPageBody, [...SIGNED_IN, 400, 403, 404]),
       },
     },
     async (request) => {

@@ -40,7 +40,7 @@ import {
   TestsQuery,
 } from '../http/practice_schemas.js';
 import { mediaUrl, publicBase } from '../http/public_urls.js';
-import { answers, signedInSecurity } from '../http/schemas.js';
+import { answers, SIGNED_IN, signedInSecurity, WITH_BODY } from '../http/schemas.js';
 import type { RouteContext } from './context.js';
 import { packageId as databaseId } from './query.js';
 
@@ -117,8 +117,9 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     }
   }
 
-  async function openTest(user: UserRow, testId: number): Promise<PracticeTestRow> {
-    const test = await findTest(k, testId);
+  async function openTest(user: UserRow, testIdText: string): Promise<PracticeTestRow> {
+    const testId = databaseId(testIdText);
+    const test = testId === undefined ? undefined : await findTest(k, testId);
     if (test?.published !== 1) throw new HttpError(404, 'There is no such test');
     await checkPackage(user, test.package_id);
     return test;
@@ -160,7 +161,8 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
 
   /** The attempt of the request's student, with its test (which the student must still be let into). */
   async function studentAttempt(user: UserRow, attemptIdText: string) {
-    const attemptId = Number(attemptIdText);
+    const attemptId = databaseId(attemptIdText);
+    if (attemptId === undefined) throw new HttpError(404, 'There is no such attempt');
     const attempt = await k
       .transaction()
       .execute((trx) => openAttempt(trx, attemptId, user.id, now(), grace));
@@ -227,11 +229,12 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     {
       onRequest,
       schema: {
+        operationId: 'practice_tests',
         summary:
           "The published practice tests of a package the signed-in user may open, with the user's attempts",
         security: signedInSecurity,
         querystring: TestsQuery,
-        response: answers(TestsBody),
+        response: answers(TestsBody, [...SIGNED_IN, 400, 403, 404]),
       },
     },
     async (request) => {
@@ -281,16 +284,17 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     {
       onRequest,
       schema: {
+        operationId: 'practice_start',
         summary:
           'Start an attempt at a test, or resume the one under way: the whole test in one answer, without its key',
         security: signedInSecurity,
         body: StartRequest,
-        response: answers(AttemptBody),
+        response: answers(AttemptBody, [...SIGNED_IN, ...WITH_BODY, 403, 404, 409]),
       },
     },
     async (request) => {
       const user = accountOf(request);
-      const test = await openTest(user, Number(request.body.test_id));
+      const test = await openTest(user, request.body.test_id);
       const attempt = await startOrResume(db, test, user.id, now(), grace);
       return ok(await attemptAnswer(request, attempt, test), 'Attempt');
     },
@@ -301,10 +305,11 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     {
       onRequest,
       schema: {
+        operationId: 'practice_attempt',
         summary: "One of the signed-in user's attempts with its questions and the answers kept",
         security: signedInSecurity,
         querystring: AttemptQuery,
-        response: answers(AttemptBody),
+        response: answers(AttemptBody, [...SIGNED_IN, 400, 403, 404]),
       },
     },
     async (request) => {
@@ -318,17 +323,18 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     {
       onRequest,
       schema: {
+        operationId: 'practice_answers',
         summary: 'Keep answers of an attempt under way; per question the latest answered_at wins',
         security: signedInSecurity,
         body: AnswersRequest,
-        response: answers(AnswersSavedBody),
+        response: answers(AnswersSavedBody, [...SIGNED_IN, ...WITH_BODY, 403, 404, 409]),
       },
     },
     async (request) => {
       const user = accountOf(request);
-      await studentAttempt(user, request.body.attempt_id);
+      const opened = await studentAttempt(user, request.body.attempt_id);
       const { attempt, late } = await saveAnswers(db, {
-        attemptId: Number(request.body.attempt_id),
+        attemptId: opened.attempt.id,
         userId: user.id,
         entries: entriesOf(request.body.answers),
         now: now(),
@@ -346,17 +352,19 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     {
       onRequest,
       schema: {
+        operationId: 'practice_submit',
         summary: 'Keep the last answers and end the attempt; a second submission changes nothing',
         security: signedInSecurity,
         body: SubmitRequest,
-        response: answers(ResultBody),
+        response: answers(ResultBody, [...SIGNED_IN, ...WITH_BODY, 403, 404, 409]),
       },
     },
     async (request) => {
       const user = accountOf(request);
-      const { test } = await studentAttempt(user, request.body.attempt_id);
+      const opened = await studentAttempt(user, request.body.attempt_id);
+      const { test } = opened;
       const { attempt, report } = await submitAttempt(db, {
-        attemptId: Number(request.body.attempt_id),
+        attemptId: opened.attempt.id,
         userId: user.id,
         entries: entriesOf(request.body.answers),
         now: now(),
@@ -372,10 +380,11 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     {
       onRequest,
       schema: {
+        operationId: 'practice_result',
         summary: 'The score of an ended attempt per section and in total; the review once the test allows it',
         security: signedInSecurity,
         querystring: AttemptQuery,
-        response: answers(ResultBody),
+        response: answers(ResultBody, [...SIGNED_IN, 400, 403, 404, 409]),
       },
     },
     async (request) => {
@@ -391,15 +400,16 @@ export function practiceRoutes(app: FastifyInstance, { db, config, now, sessions
     {
       onRequest,
       schema: {
+        operationId: 'practice_attempts',
         summary: "The signed-in user's attempts at a test, the first first",
         security: signedInSecurity,
         querystring: TestQuery,
-        response: answers(AttemptsBody),
+        response: answers(AttemptsBody, [...SIGNED_IN, 400, 403, 404]),
       },
     },
     async (request) => {
       const user = accountOf(request);
-      const test = await openTest(user, Number(request.query.test_id));
+      const test = await openTest(user, request.query.test_id);
       const attempts = await settledAttempts(db, test.id, user.id, now(), grace);
       return ok(
         attempts.map((a) => ({

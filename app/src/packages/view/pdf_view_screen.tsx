@@ -106,6 +106,7 @@ export function PDFViewScreen({
             pullToRefreshController={pullToRefreshController}
             documentTopInset={TOP_BAND_HEIGHT}
             savedDocuments={kept.saved}
+            requestHeaders={offline.documentHeaders}
             documentPosition={kept.position}
             onWebViewCreated={(controller) => {
               webViewController.current = controller;

@@ -1,11 +1,8 @@
 import { Alert } from '@mui/material';
-import { Create, Link, type RaRecord } from 'react-admin';
+import { Create, Link } from 'react-admin';
 import { useLocation } from 'react-router-dom';
+import { toPackagePage } from './kinds';
 import { MaterialForm } from './MaterialForm';
-
-/** After a save, back to the package's page, where the new material is listed. */
-const toPackage = (_resource?: string, _id?: unknown, data?: Partial<RaRecord>) =>
-  `packages/${data?.package_id}/show`;
 
 export default function MaterialCreate() {
   const record = (useLocation().state as { record?: { package_id?: number; type?: string } } | null)?.record;
@@ -18,7 +15,7 @@ export default function MaterialCreate() {
     );
   }
   return (
-    <Create redirect={toPackage} title={record.type === 'VIDEO' ? 'Add video' : 'Add PDF'}>
+    <Create redirect={toPackagePage} title={record.type === 'VIDEO' ? 'Add video' : 'Add PDF'}>
       <MaterialForm />
     </Create>
   );

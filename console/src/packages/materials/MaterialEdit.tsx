@@ -1,12 +1,10 @@
-import { Edit, type RaRecord } from 'react-admin';
+import { Edit } from 'react-admin';
+import { toPackagePage } from './kinds';
 import { MaterialForm } from './MaterialForm';
-
-const toPackage = (_resource?: string, _id?: unknown, data?: Partial<RaRecord>) =>
-  `packages/${data?.package_id}/show`;
 
 export default function MaterialEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect={toPackage}>
+    <Edit mutationMode="pessimistic" redirect={toPackagePage}>
       <MaterialForm />
     </Edit>
   );

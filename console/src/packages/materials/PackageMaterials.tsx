@@ -2,17 +2,13 @@
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import SmartDisplay from '@mui/icons-material/SmartDisplay';
 import { Box, Stack, Typography } from '@mui/material';
-import {
-  CreateButton,
-  DataTable,
-  DeleteButton,
-  EditButton,
-  ReferenceManyField,
-  useRecordContext,
-} from 'react-admin';
+import { DataTable, EditButton, ReferenceManyField, useRecordContext } from 'react-admin';
 import { ArrangeButton } from '../../common/ArrangeButton';
+import { NewButton } from '../../common/NewButton';
 import { PublishedChip } from '../../common/PublishedChip';
+import { RemoveButton } from '../../common/RemoveButton';
 import { Thumbnail } from '../../common/Thumbnail';
+import { WIDE_ONLY } from '../../common/wideOnly';
 import { useConsoleData } from '../../dataProvider';
 import { KIND_NAMES, type MaterialType } from './kinds';
 
@@ -20,11 +16,11 @@ function AddMaterialButton({ type }: { type: MaterialType }) {
   const pack = useRecordContext();
   if (!pack) return null;
   return (
-    <CreateButton
+    <NewButton
       resource="materials"
       label={type === 'VIDEO' ? 'Add video' : 'Add PDF'}
       icon={type === 'VIDEO' ? <SmartDisplay /> : <PictureAsPdf />}
-      state={{ record: { package_id: pack.id, type, published: true } }}
+      record={{ package_id: pack.id, type, published: true }}
     />
   );
 }
@@ -85,7 +81,7 @@ export function PackageMaterials() {
           />
           <DataTable.Col source="name" label="Name" />
           <DataTable.Col source="subject" label="Subject" disableSort />
-          <DataTable.Col source="topic" label="Topic" disableSort />
+          <DataTable.Col source="topic" label="Topic" disableSort {...WIDE_ONLY} />
           <DataTable.Col
             source="published"
             label="Published"
@@ -94,11 +90,7 @@ export function PackageMaterials() {
           <DataTable.Col label="Actions" disableSort>
             <Stack direction="row">
               <EditButton />
-              <DeleteButton
-                mutationMode="pessimistic"
-                redirect={false}
-                confirmContent="Students no longer see it. This cannot be undone."
-              />
+              <RemoveButton confirmContent="Students no longer see it. This cannot be undone." />
             </Stack>
           </DataTable.Col>
         </DataTable>
