@@ -166,6 +166,38 @@ test('every PDF of the largest demo package is drawn in the app', async ({ page,
   expect(opened).toBe(4);
 });
 
+test('the PDF tab sticks from the first tap: later pages fill it, and a pull-down keeps it', async ({
+  page,
+  backend,
+}) => {
+  const home = await openHome(page, backend);
+  const materials = await openMaterials(page, await openPackage(page, home, 'Drawing Foundations'));
+  // Every change of the chosen tab, as the page saw it.
+  await materials.evaluate((screen) => {
+    const chosen = () => screen.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? '';
+    const seen = [chosen()];
+    (window as never as { tabsSeen: string[] }).tabsSeen = seen;
+    new MutationObserver(() => {
+      if (chosen() !== seen.at(-1)) seen.push(chosen());
+    }).observe(screen, { subtree: true, attributes: true, childList: true });
+  });
+  const pdfTab = materials.getByRole('tab', { name: 'PDF' });
+  await pdfTab.tap();
+  // Page 1 has two of its PDFs; the list asks for page 2 by itself, as its end is in reach.
+  await expect(materials.locator('.material-card[data-kind="pdf"]')).toHaveCount(4);
+  await expect(materials.locator('.refreshable-list-footer')).toHaveAttribute('data-state', 'noMoreData');
+  await expect(pdfTab).toHaveAttribute('aria-selected', 'true');
+
+  await pullDown(page, { x: 200, y: 300 });
+  await expect(materials.locator('.refreshable-list-header')).toHaveAttribute('data-state', 'completed');
+  await expect(materials.locator('.material-card[data-kind="pdf"]')).toHaveCount(4);
+  await expect(pdfTab).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => (window as never as { tabsSeen: string[] }).tabsSeen)).toEqual([
+    'Video',
+    'PDF',
+  ]);
+});
+
 test('a priced package offers its price and "BUY" to role 0; the contact screen\'s back returns to it', async ({
   page,
   backend,
