@@ -7,9 +7,9 @@ import { Audit, type AuditMode, BRAND_CONTRAST_EXCEPTIONS } from './accessibilit
 import { FAKE_IFRAME_API } from './fake_youtube';
 import { expect, openSignedIn, registerStudent, signInForm, switchOption, test } from './fixtures';
 
-// Screens are audited at rest: no page or drawer animation under way. axe in three themes takes
-// its time on a busy machine.
-test.use({ reducedMotion: 'reduce' });
+// Screens move as a student sees them (pages slide and fade in, the drawer slides); each state is
+// audited once they have come to rest (`settled`). axe in three themes takes its time on a busy
+// machine.
 test.describe.configure({ timeout: 120_000 });
 
 const topScreen = (page: Page, name: string) => page.locator(`.route:last-of-type [data-screen="${name}"]`);
