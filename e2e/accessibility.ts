@@ -24,7 +24,8 @@ export async function settled(page: Page): Promise<void> {
     const animations: Animation[] = [];
     const gather = (root: Document | ShadowRoot) => {
       animations.push(...root.getAnimations());
-      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) gather(element.shadowRoot);
+      for (const element of Array.from(root.querySelectorAll('*')))
+        if (element.shadowRoot) gather(element.shadowRoot);
     };
     gather(document);
     return animations.every(

@@ -276,6 +276,25 @@ async function accountToast(page: Page, fault: Fault, bound: number): Promise<vo
   await expect(toast(page, 'Invalid username / password')).toHaveCount(0);
 }
 
+/** The end of a deleted account's session: the sign-in screen alone, saying the account is gone. */
+async function deletedAccountTold(page: Page, student: Student, bound: number): Promise<void> {
+  await expect(toast(page, 'Your account has been deleted.')).toBeVisible({ timeout: bound });
+  await expect(page.locator('.route')).toHaveCount(1);
+  await expect(screenOf(page, 'AuthScreen')).toBeVisible();
+  await expect(page.getByText(student.email)).toHaveCount(0);
+  await expect(toast(page, UNREADABLE)).toHaveCount(0);
+  await expect(toast(page, UNREACHABLE)).toHaveCount(0);
+}
+
+async function signInStatus(backend: Backend, student: Student): Promise<number> {
+  const answer = await fetch(`${backend.url}/online/ajax/user_login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: student.email, password: student.password }),
+  });
+  return answer.status;
+}
+
 const FLOWS: Flow[] = [
   {
     name: 'sign-in',
@@ -486,9 +505,15 @@ const FLOWS: Flow[] = [
     },
     act: ({ page }) => page.getByTestId('delete-dialog').getByRole('button', { name: 'Yes' }).click(),
     waiting: ({ page }) => progressDialog(page),
-    async told({ page }, fault, bound) {
+    async told({ page, student }, fault, bound) {
       if (fault.outcome === 'answered') {
         await expect(screenOf(page, 'AuthScreen')).toBeVisible({ timeout: bound });
+        return;
+      }
+      if (fault.forwarded) {
+        // Deleted, and only the answer was lost: the app finds out at once, and nothing of the
+        // account stays on screen.
+        await deletedAccountTold(page, student, bound);
         return;
       }
       await accountToast(page, fault, bound);
@@ -496,19 +521,13 @@ const FLOWS: Flow[] = [
       await expect(screenOf(page, 'ProfileScreen')).toBeVisible();
     },
     async recover({ page, backend, student }, fault) {
-      const profile = screenOf(page, 'ProfileScreen');
-      await profile.getByRole('button', { name: 'Delete User' }).click();
-      await page.getByTestId('delete-dialog').getByRole('button', { name: 'Yes' }).click();
-      await expect(screenOf(page, 'AuthScreen')).toBeVisible();
-      // Deleted by the first try, whose answer was lost: the second finds the session gone.
-      if (fault.forwarded)
-        await expect(toast(page, 'Your session has ended. Please sign in again.')).toBeVisible();
-      const signIn = await fetch(`${backend.url}/online/ajax/user_login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: student.email, password: student.password }),
-      });
-      expect(signIn.status).toBe(401);
+      if (!fault.forwarded) {
+        const profile = screenOf(page, 'ProfileScreen');
+        await profile.getByRole('button', { name: 'Delete User' }).click();
+        await page.getByTestId('delete-dialog').getByRole('button', { name: 'Yes' }).click();
+        await expect(screenOf(page, 'AuthScreen')).toBeVisible();
+      }
+      expect(await signInStatus(backend, student)).toBe(401);
     },
   },
   {
@@ -585,6 +604,34 @@ for (const flow of FLOWS) {
     }
   });
 }
+
+test('a deletion done by the backend whose answer never came: after the time-out the app finds the account gone', async ({
+  page,
+  backend,
+}) => {
+  const student = await registerStudent(backend);
+  await openSignedInAt(page, student, '/profile');
+  const profile = screenOf(page, 'ProfileScreen');
+  await expect(profile.locator('.profile-body').getByText(student.email)).toBeVisible({ timeout: 15_000 });
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(
+    (url) => api('delete_user')(url),
+    async (route) => {
+      await route.fetch();
+      await released;
+      await route.abort().catch(() => {});
+    },
+  );
+  await profile.getByRole('button', { name: 'Delete User' }).click();
+  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(progressDialog(page)).toBeVisible();
+  await deletedAccountTold(page, student, SHORT_TIMEOUT_MS + SLACK_MS);
+  release();
+  expect(await signInStatus(backend, student)).toBe(401);
+});
 
 /** Opens the drawer of the screen on top and picks an entry. */
 async function viaDrawer(page: Page, entry: string): Promise<void> {
