@@ -213,17 +213,37 @@ test('a priced package offers its price and "BUY" to role 0; the contact screen\
   await expect(detail.getByRole('button', { name: 'BUY' })).toBeVisible();
 });
 
-test('a video card opens the player, which shows its error state while YouTube is out of reach', async ({
+test("the player says why a video cannot play and offers to try again: YouTube's player out of reach, then no connection", async ({
   page,
   backend,
+  context,
 }) => {
+  // YouTube is out of reach here; its script is refused at once rather than waited for.
+  await page.route('https://www.youtube.com/iframe_api', (route) => route.abort('connectionrefused'));
   const home = await openHome(page, backend);
   const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));
   await materials.locator('.material-cell').first().click();
   const player = screenOf(page, 'VideoPlayerScreen');
-  await expect(player.getByRole('alert')).toHaveText('Error while playing video', { timeout: 25_000 });
+  await expect(player.getByRole('alert')).toHaveText(
+    'Error while playing videoThe video player could not be loaded.',
+  );
   const frame = (await player.locator('.video-player').boundingBox())!;
   expect(frame.width / frame.height).toBeCloseTo(16 / 9, 1);
+
+  await context.setOffline(true);
+  await player.getByRole('button', { name: 'Try again' }).click();
+  await expect(player.getByRole('alert')).toHaveText(
+    'Error while playing videoNo internet connection. Connect and try again.',
+  );
+
+  await context.setOffline(false);
+  await page.unroute('https://www.youtube.com/iframe_api');
+  await page.route('https://www.youtube.com/iframe_api', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
+  );
+  await player.getByRole('button', { name: 'Try again' }).click();
+  await expect(player.locator('.video-player')).toHaveAttribute('data-status', 'playing');
+
   await backArrow(player).click();
   await expect(materials).toBeVisible();
   await expect(page.locator('[data-screen="VideoPlayerScreen"]')).toHaveCount(0);
