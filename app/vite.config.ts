@@ -22,6 +22,8 @@ export default defineConfig({
   server: { proxy: { '/online/ajax': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
   test: {
     environment: 'jsdom',
+    // The tests run in Node.js, for which pdf.js has a build of its own (the same API).
+    alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     restoreMocks: true,
