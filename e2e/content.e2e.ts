@@ -78,10 +78,10 @@ test('a free package: "VIEW", tabs and cards, a PDF drawn in the app, pull-down 
   const firstPage = viewer.locator('.pdf-page[data-page-number="1"] canvas');
   await expect.poll(() => inkOn(firstPage), { timeout: 15_000 }).toBeGreaterThan(0.005);
   await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
-  // The band covers the view's top; the app's own drawing of the document starts below it.
-  const band = (await viewer.locator('.pdf-view-band').boundingBox())!;
-  expect(band.height).toBe(50);
-  expect((await firstPage.boundingBox())!.y).toBeGreaterThanOrEqual(band.y + band.height);
+  // The app draws the document itself, from just under the app bar: no band hides anything of it.
+  await expect(viewer.locator('.pdf-view-band')).toHaveCount(0);
+  const bar = (await viewer.locator('.back-app-bar').boundingBox())!;
+  expect((await firstPage.boundingBox())!.y - (bar.y + bar.height)).toBeLessThan(20);
   expect(pdfRequests).toHaveLength(1);
 
   // Over the drawing lies the page's text: found by the browser's find, selectable, where it is drawn.
@@ -104,7 +104,7 @@ test('a free package: "VIEW", tabs and cards, a PDF drawn in the app, pull-down 
   expect(heading.x + heading.width).toBeLessThan(drawn.x + drawn.width / 2);
   expect(heading.height).toBeLessThan(40);
 
-  await pullDown(page, { x: 200, y: band.y + band.height + 40 });
+  await pullDown(page, { x: 200, y: bar.y + bar.height + 40 });
   await expect.poll(() => pdfRequests.length).toBe(2);
   await expect.poll(() => inkOn(firstPage), { timeout: 15_000 }).toBeGreaterThan(0.005);
   await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
@@ -311,6 +311,8 @@ test('a material that is no PDF opens in a sandboxed frame that reaches neither 
   const viewer = screenOf(page, 'PDFViewScreen');
   const frame = viewer.locator('iframe.web-view-frame');
   await expect(frame).toHaveAttribute('sandbox', 'allow-forms allow-scripts');
+  // Over a framed web page the white band covers its top edge.
+  await expect(viewer.locator('.pdf-view-band')).toHaveCSS('height', '50px');
   await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
   const framed = page.frames().find((candidate) => candidate !== page.mainFrame())!;
   const reach = await framed.evaluate(() => {

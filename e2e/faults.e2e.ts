@@ -568,7 +568,7 @@ const FLOWS: Flow[] = [
       const viewer = screenOf(page, 'PDFViewScreen');
       await pullDown(
         page,
-        viewer.locator('.pdf-view-band'),
+        viewer.locator('.back-app-bar'),
         (url) => url.pathname.startsWith('/media/pdf/'),
         'below',
       );
