@@ -47,6 +47,16 @@ for (const mode of AUDIT_MODES) {
       return messageBar(page);
     });
 
+    const registration = page.getByRole('form', { name: 'Registration' });
+    await registration.getByLabel('Input a user Name').fill('Ishaan Rao');
+    await registration.getByLabel('Enter your Email').fill('ishaan.rao@example');
+    await registration.getByLabel('Enter your Mobile Number').fill('98123-4567');
+    await registration.getByLabel('Minimum 8 characters').fill('short');
+    await registration.getByRole('button', { name: 'REGISTRATION' }).click();
+    await expect(registration.locator('.auth-field-problem')).toHaveCount(3);
+    await messageBar(page).waitFor({ state: 'hidden' });
+    await audit.check('registration form, details to mend');
+
     await switchOption(page, 'SIGN IN').click();
     await page.getByLabel('Enter your email/Mobile Number').fill(student.email);
     await signInForm(page).getByLabel('Minimum 8 characters').fill(student.password);

@@ -3,7 +3,7 @@
 // out of reach as it is here (and faked at the API's edge to see the player's own controls).
 import type { Locator, Page } from '@playwright/test';
 import { FAKE_IFRAME_API } from './fake_youtube';
-import { expect, inkOn, openSignedIn, pullDown, registerStudent, test } from './fixtures';
+import { expect, inkOn, openSignedIn, pullDown, pullDownAsking, registerStudent, test } from './fixtures';
 
 const screenOf = (page: Page, name: string) =>
   page.locator(`.route-page:last-of-type [data-screen="${name}"]`);
@@ -188,7 +188,9 @@ test('the PDF tab sticks from the first tap: later pages fill it, and a pull-dow
   await expect(materials.locator('.refreshable-list-footer')).toHaveAttribute('data-state', 'noMoreData');
   await expect(pdfTab).toHaveAttribute('aria-selected', 'true');
 
-  await pullDown(page, { x: 200, y: 300 });
+  const pageOne = (url: URL) =>
+    url.pathname === '/online/ajax/list_package_details' && url.searchParams.get('page_no') === '1';
+  await pullDownAsking(page, materials.locator('.package-header-band'), pageOne);
   await expect(materials.locator('.refreshable-list-header')).toHaveAttribute('data-state', 'completed');
   await expect(materials.locator('.material-card[data-kind="pdf"]')).toHaveCount(4);
   await expect(pdfTab).toHaveAttribute('aria-selected', 'true');

@@ -7,6 +7,7 @@ import { SHORT_TIMEOUT_BUILD, SHORT_TIMEOUT_MS } from './builds';
 import {
   type Backend,
   expect,
+  pullDownAsking,
   registerStudent,
   type Student,
   signIn,
@@ -164,34 +165,6 @@ const progressDialog = (page: Page) => page.locator('.progress-dialog');
 const cards = (screen: Locator) => screen.locator('.package-card');
 const refreshFailed = (screen: Locator) => screen.getByText("Couldn't refresh. Pull down to try again.");
 const refreshing = (screen: Locator) => screen.getByRole('progressbar', { name: 'Refreshing' });
-
-/**
- * Pulls a list down with the mouse, as a finger would, from inside `at` or from just below it (a
- * mouse drag that starts on text or a picture selects or drags those instead), and again while
- * no request of `hits` goes out: an emulated pull now and then starts no gesture.
- */
-async function pullDown(
-  page: Page,
-  at: Locator,
-  hits: (url: URL) => boolean,
-  where: 'inside' | 'below' = 'inside',
-) {
-  const box = (await at.boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: where === 'below' ? box.y + box.height + 40 : box.y + 20 };
-  for (let attempt = 1; ; attempt++) {
-    const sent = page.waitForRequest((request) => hits(new URL(request.url())), { timeout: 2500 });
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let step = 1; step <= 20; step++) await page.mouse.move(from.x, from.y + step * 15);
-    await page.mouse.up();
-    try {
-      await sent;
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
-}
 
 /**
  * The position of the last package the grid shows once scrolled to its end (it mounts only the
@@ -373,7 +346,12 @@ const FLOWS: Flow[] = [
     },
     async recover({ page }) {
       const home = screenOf(page, 'HomeScreen');
-      await pullDown(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
+      await pullDownAsking(
+        page,
+        home.getByRole('heading', { name: 'Packages' }),
+        api('list_package'),
+        'below',
+      );
       await expect(cards(home).first()).toBeVisible();
       await expect(refreshFailed(home)).toHaveCount(0);
     },
@@ -442,7 +420,7 @@ const FLOWS: Flow[] = [
       expect((await refreshFailed(materials).boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     },
     async recover({ page, held }) {
-      await pullDown(page, held.materials.locator('.package-header-band'), api('list_package_details'));
+      await pullDownAsking(page, held.materials.locator('.package-header-band'), api('list_package_details'));
       await expect(held.materials.locator('.material-card').first()).toBeVisible();
       await expect(refreshFailed(held.materials)).toHaveCount(0);
     },
@@ -566,7 +544,7 @@ const FLOWS: Flow[] = [
     },
     async recover({ page }) {
       const viewer = screenOf(page, 'PDFViewScreen');
-      await pullDown(
+      await pullDownAsking(
         page,
         viewer.locator('.back-app-bar'),
         (url) => url.pathname.startsWith('/media/pdf/'),
@@ -658,7 +636,7 @@ test('a session ended elsewhere leads back to sign-in once, and the next student
     headers: { 'Content-Type': 'application/json', token: first.token },
   });
   expect(deleted.status).toBe(200);
-  await pullDown(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
+  await pullDownAsking(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
 
   await expect(screenOf(page, 'AuthScreen')).toBeVisible();
   await expect(toast(page, 'Your session has ended. Please sign in again.')).toHaveCount(1);
@@ -689,7 +667,7 @@ test('the backend killed and started again under a signed-in session: the app re
   await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
   await backend.crash();
-  await pullDown(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
+  await pullDownAsking(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
   await expect(refreshFailed(home)).toBeVisible({ timeout: SLACK_MS });
   await viaDrawer(page, 'FAQ');
   const faq = screenOf(page, 'FAQSScreen');
