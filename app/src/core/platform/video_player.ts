@@ -358,13 +358,7 @@ export class VideoPlayerController extends ChangeNotifier {
   /** After a failure, loads the video again; one that broke off part-way goes on from there. */
   retry(): void {
     if (!this.canRetry || this.released) return;
-    const player = this.player;
-    this.player = null;
-    try {
-      player?.destroy();
-    } catch (error) {
-      debugLog(`Could not release the video player: ${String(error)}`);
-    }
+    this.destroyPlayer();
     this.initialized = false;
     this.status = 'loading';
     this.errorCode = null;
@@ -404,12 +398,7 @@ export class VideoPlayerController extends ChangeNotifier {
     this.update(() => this.applyQuality(player, quality));
   }
 
-  /** Stops playback for good: the frame goes, the wake lock is dropped, nothing plays again. */
-  release(): void {
-    if (this.released) return;
-    this.stopTicker();
-    this.dropWakeLock();
-    this.released = true;
+  private destroyPlayer(): void {
     const player = this.player;
     this.player = null;
     try {
@@ -417,6 +406,15 @@ export class VideoPlayerController extends ChangeNotifier {
     } catch (error) {
       debugLog(`Could not release the video player: ${String(error)}`);
     }
+  }
+
+  /** Stops playback for good: the frame goes, the wake lock is dropped, nothing plays again. */
+  release(): void {
+    if (this.released) return;
+    this.stopTicker();
+    this.dropWakeLock();
+    this.released = true;
+    this.destroyPlayer();
     this.host?.replaceChildren();
     this.dispose();
   }
