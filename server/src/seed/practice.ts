@@ -244,7 +244,7 @@ const mockTest = {
   ],
 };
 
-/** Adds the demo tests to the demo packages (the first: the quick check; the fifth: the mock test). */
+/** Adds the demo tests to the demo packages: the first (drawing) the quick check, the seventh (mock tests) the mock test. */
 export async function seedPracticeDemo(
   k: Kysely<Database> | Transaction<Database>,
   packageIds: readonly number[],
@@ -252,7 +252,7 @@ export async function seedPracticeDemo(
 ): Promise<void> {
   const plans: [number | undefined, unknown][] = [
     [packageIds[0], quickCheck],
-    [packageIds[4], mockTest],
+    [packageIds[6], mockTest],
   ];
   for (const [packageId, file] of plans) {
     if (packageId !== undefined) await importPractice(k, packageId, parsePracticeJson(file), now);
