@@ -46,7 +46,7 @@ async function timedAll(requests: (() => Promise<Response>)[]) {
     requests.map(async (send) => {
       const started = performance.now();
       const answer = await send().catch(() => null);
-      if (!answer || answer.status !== 200) failures += 1;
+      if (answer?.status !== 200) failures += 1;
       await answer?.arrayBuffer();
       times.push(performance.now() - started);
     }),

@@ -65,12 +65,15 @@ const LoginRequest = Type.Object({
 });
 const OtpRequest = Type.Object({ mobile });
 const RegisterRequest = Type.Object({
-  hashed_otp: Type.String({
-    minLength: 1,
-    maxLength: 100,
-    description: "get_otp's hashed_otp for this mobile number, unchanged",
-    'x-message': 'Request a one-time code first',
-  }),
+  // Checked after the account's fields, so that a form is told of its fields first.
+  hashed_otp: Type.Optional(
+    Type.String({
+      minLength: 1,
+      maxLength: 100,
+      description: "get_otp's hashed_otp for this mobile number, unchanged; refused when missing",
+      'x-message': 'Request a one-time code first',
+    }),
+  ),
   otp: Type.String({
     pattern: '^[0-9]{4}$',
     description: 'the four-digit registration code',
@@ -164,15 +167,17 @@ export function authRoutes(
 
   /** The request's `hashed_otp`, if it is ours, for its mobile number and the configured code, and unexpired. */
   function verifyOtp(body: RegisterBody): { hashedOtp: string; expiresAt: number } {
+    const hashedOtp = body.hashed_otp;
+    if (hashedOtp === undefined) throw new HttpError(400, 'Request a one-time code first');
     const check = checkHashedOtp({
       secret: config.otpSecret,
-      hashedOtp: body.hashed_otp,
+      hashedOtp,
       mobile: body.mobile,
       code: body.otp,
       configuredCode: config.registrationOtpCode,
       now: now(),
     });
-    if (check.ok) return { hashedOtp: body.hashed_otp, expiresAt: check.expiresAt };
+    if (check.ok) return { hashedOtp, expiresAt: check.expiresAt };
     throw new HttpError(
       400,
       check.reason === 'expired'

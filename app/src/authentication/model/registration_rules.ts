@@ -20,6 +20,9 @@ function length(text: string): number {
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
+/** The control characters the backend refuses in names and passwords (C0, DEL and C1). */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
+
 /** Text both databases keep faithfully: well-formed Unicode, without NUL. */
 function isStorable(text: string): boolean {
   return !LONE_SURROGATE.test(text) && !text.includes('\u0000');
@@ -28,8 +31,8 @@ function isStorable(text: string): boolean {
 const RULES: Record<RegistrationField, (text: string) => string | null> = {
   username: (text) => {
     const trimmed = length(text.trim());
-    return trimmed < 1 || trimmed > 50 || !isStorable(text)
-      ? 'The user name must be 1 to 50 characters long'
+    return trimmed < 1 || trimmed > 50 || !isStorable(text) || CONTROL.test(text)
+      ? 'The user name must be 1 to 50 characters long, without control characters'
       : null;
   },
   email: (text) =>
@@ -39,7 +42,9 @@ const RULES: Record<RegistrationField, (text: string) => string | null> = {
   mobile: (text) =>
     MOBILE_PATTERN.test(text) ? null : 'Enter a valid mobile number: 10 to 15 digits, optionally after a "+"',
   password: (text) =>
-    length(text) < 8 || length(text) > 128 ? 'The password must be 8 to 128 characters long' : null,
+    length(text) < 8 || length(text) > 128 || CONTROL.test(text)
+      ? 'The password must be 8 to 128 characters long, without control characters'
+      : null,
 };
 
 export function registrationProblems(details: RegistrationDetails): RegistrationProblems {
