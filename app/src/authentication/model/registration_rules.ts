@@ -21,7 +21,12 @@ function length(text: string): number {
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** The control characters the backend refuses in names and passwords (C0, DEL and C1). */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
+function hasControl(text: string): boolean {
+  return [...text].some((c) => {
+    const code = c.codePointAt(0) ?? 0;
+    return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+  });
+}
 
 /** Text both databases keep faithfully: well-formed Unicode, without NUL. */
 function isStorable(text: string): boolean {
@@ -31,7 +36,7 @@ function isStorable(text: string): boolean {
 const RULES: Record<RegistrationField, (text: string) => string | null> = {
   username: (text) => {
     const trimmed = length(text.trim());
-    return trimmed < 1 || trimmed > 50 || !isStorable(text) || CONTROL.test(text)
+    return trimmed < 1 || trimmed > 50 || !isStorable(text) || hasControl(text)
       ? 'The user name must be 1 to 50 characters long, without control characters'
       : null;
   },
@@ -42,7 +47,7 @@ const RULES: Record<RegistrationField, (text: string) => string | null> = {
   mobile: (text) =>
     MOBILE_PATTERN.test(text) ? null : 'Enter a valid mobile number: 10 to 15 digits, optionally after a "+"',
   password: (text) =>
-    length(text) < 8 || length(text) > 128 || CONTROL.test(text)
+    length(text) < 8 || length(text) > 128 || hasControl(text)
       ? 'The password must be 8 to 128 characters long, without control characters'
       : null,
 };
