@@ -86,6 +86,10 @@ export async function practiceSubmit(
     SQLITE_FILE: database.settings.sqliteFile,
     DATABASE_URL: database.settings.databaseUrl ?? '',
     STATIC_DIR: folder,
+    // The compiled server needs it; the media addresses in answers are not followed here.
+    PUBLIC_URL: 'http://127.0.0.1',
+    // Here every student comes from one address, which the cap per address would hold to 100.
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
   });
   const api = `${server.origin}/online/ajax/`;
   const headers = (token: string) => ({ token, 'content-type': 'application/json' });
