@@ -67,7 +67,7 @@ async function registerClientFiles(app: FastifyInstance, staticDir: string): Pro
             'Run "npm run build -w app" (or "npm start" at the repository root), or set STATIC_DIR.\n',
         );
     }
-    return reply.code(404).send(failure(404, 'Not found'));
+    return reply.code(404).header('cache-control', 'no-store').send(failure(404, 'Not found'));
   });
 }
 
