@@ -10,7 +10,10 @@ export type RegistrationProblems = Partial<Record<RegistrationField, string>>;
 /** The form's fields, top to bottom. */
 export const REGISTRATION_FIELDS: readonly RegistrationField[] = ['username', 'email', 'mobile', 'password'];
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The C0 and C1 control characters and DEL: nothing a person types into a name or a password. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
+const EMAIL_PATTERN =
+  /^[^\s@\u0000-\u001f\u007f-\u009f]+@[^\s@\u0000-\u001f\u007f-\u009f]+\.[^\s@\u0000-\u001f\u007f-\u009f]+$/u;
 const MOBILE_PATTERN = /^\+?[0-9]{10,15}$/;
 
 /** Characters as the backend counts them: code points, not UTF-16 units. */
@@ -26,12 +29,10 @@ function isStorable(text: string): boolean {
 }
 
 const RULES: Record<RegistrationField, (text: string) => string | null> = {
-  username: (text) => {
-    const trimmed = length(text.trim());
-    return trimmed < 1 || trimmed > 50 || !isStorable(text)
-      ? 'The user name must be 1 to 50 characters long'
-      : null;
-  },
+  username: (text) =>
+    text.trim() === '' || length(text) > 50 || CONTROL.test(text) || !isStorable(text)
+      ? 'The user name must be 1 to 50 characters long, without control characters'
+      : null,
   email: (text) =>
     length(text) > 254 || !EMAIL_PATTERN.test(text) || !isStorable(text)
       ? 'Enter a valid e-mail address'
@@ -39,7 +40,9 @@ const RULES: Record<RegistrationField, (text: string) => string | null> = {
   mobile: (text) =>
     MOBILE_PATTERN.test(text) ? null : 'Enter a valid mobile number: 10 to 15 digits, optionally after a "+"',
   password: (text) =>
-    length(text) < 8 || length(text) > 128 ? 'The password must be 8 to 128 characters long' : null,
+    length(text) < 8 || length(text) > 128 || CONTROL.test(text)
+      ? 'The password must be 8 to 128 characters long, without control characters'
+      : null,
 };
 
 export function registrationProblems(details: RegistrationDetails): RegistrationProblems {
