@@ -11,9 +11,8 @@ export type RegistrationProblems = Partial<Record<RegistrationField, string>>;
 export const REGISTRATION_FIELDS: readonly RegistrationField[] = ['username', 'email', 'mobile', 'password'];
 
 /** The C0 and C1 control characters and DEL: nothing a person types into a name or a password. */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
-const EMAIL_PATTERN =
-  /^[^\s@\u0000-\u001f\u007f-\u009f]+@[^\s@\u0000-\u001f\u007f-\u009f]+\.[^\s@\u0000-\u001f\u007f-\u009f]+$/u;
+const CONTROL = /\p{Cc}/u;
+const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 const MOBILE_PATTERN = /^\+?[0-9]{10,15}$/;
 
 /** Characters as the backend counts them: code points, not UTF-16 units. */
