@@ -252,6 +252,42 @@ test('FAQ entries added, edited, ordered and removed in the console show so in t
   await expect(questions).toHaveText(['When do new lessons arrive?']);
 });
 
+test("a student's page: a grant, the staff role and signing out everywhere reach the student's app", async ({
+  page,
+  backend,
+  browser,
+}) => {
+  await signInToConsole(page, await addOperator(backend, 'owner'));
+  const student = await registerStudent(backend, 'Priya Nair');
+  await backend.admin('package:add', '--name', 'Colour Theory and Rendering', '--price', '1299');
+  const phone = await studentPhone(browser, backend.url);
+  await openSignedIn(phone, student);
+  await expect(phone.locator('[data-screen="HomeScreen"] .package-card')).toHaveCount(1, { timeout: 10_000 });
+
+  await page.getByRole('menuitem', { name: 'Students' }).click();
+  await page.getByRole('link', { name: 'Priya Nair' }).click();
+  await page.getByRole('combobox', { name: 'Package to grant' }).fill('Colour');
+  await page.getByRole('option', { name: 'Colour Theory and Rendering' }).click();
+  await page.getByRole('button', { name: 'Grant', exact: true }).click();
+  const granted = page.getByRole('region', { name: 'Packages granted' });
+  await expect(granted.getByRole('row', { name: /Colour Theory and Rendering/ })).toBeVisible();
+  await phone.goto('/my-packages');
+  await expect(phone.locator('[data-screen="MyPackageScreen"] .package-card')).toHaveText(
+    /Colour Theory and Rendering/,
+    { timeout: 10_000 },
+  );
+
+  await page.getByRole('button', { name: 'Give staff role' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Give staff role' }).click();
+  await expect(page.getByText('Staff: opens every package')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out everywhere' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out everywhere' }).click();
+  await expect(page.getByText('Priya Nair is signed out everywhere')).toBeVisible();
+  await phone.reload();
+  await expect(phone.locator('[data-screen="AuthScreen"]')).toBeVisible({ timeout: 10_000 });
+});
+
 /** Presses Tab until `target` has the focus (at most 60 times), as a keyboard user moves through a page. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
