@@ -126,6 +126,10 @@ test('an owner builds, publishes and grants a package; the student studies it; t
   await expect(page.getByRole('link', { name: 'one-point-perspective.pdf' })).toBeVisible();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(materials.getByRole('row', { name: /One-point perspective notes/ })).toBeVisible();
+  await materials.getByRole('button', { name: 'Arrange' }).click();
+  await page.getByRole('button', { name: 'Move One-point perspective notes (PDF) up' }).click();
+  await page.getByRole('button', { name: 'Save order' }).click();
+  await expect(materials.getByRole('row').nth(1)).toContainText('One-point perspective notes');
 
   // Published: the student's home shows it, priced.
   await page.getByRole('button', { name: 'Publish', exact: true }).click();
@@ -195,6 +199,7 @@ test('an owner builds, publishes and grants a package; the student studies it; t
     ['Imported grants', owner.name],
     ['Imported grants', owner.name],
     ['Published package', owner.name],
+    ['Reordered the materials', owner.name],
     ['Created material', owner.name],
     ['Uploaded a file', owner.name],
     ['Created material', owner.name],
@@ -205,7 +210,7 @@ test('an owner builds, publishes and grants a package; the student studies it; t
   ]);
   await page.getByRole('combobox', { name: 'Kind' }).click();
   await page.getByRole('option', { name: 'Package' }).click();
-  await expect(what).toHaveText(['Published package', 'Created package']);
+  await expect(what).toHaveText(['Published package', 'Reordered the materials', 'Created package']);
 });
 
 test('FAQ entries added, edited, ordered and removed in the console show so in the app', async ({
