@@ -44,10 +44,13 @@ export function mobileProblem(mobile: string): string | undefined {
 }
 
 export function usernameProblem(username: string): string | undefined {
-  const size = length(username);
-  if (username.trim() === '' || size > USERNAME_MAX_LENGTH || hasControlCharacters(username))
+  if (
+    username.trim() === '' ||
+    length(username) > USERNAME_MAX_LENGTH ||
+    hasControlCharacters(username) ||
+    !isStorableText(username)
+  )
     return USERNAME_MESSAGE;
-  if (!isStorableText(username)) return USERNAME_MESSAGE;
 }
 
 export function passwordProblem(password: string): string | undefined {
