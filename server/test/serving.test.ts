@@ -152,8 +152,8 @@ describe('served files', () => {
     ['/console/', 200, 'Orvanta console', 'no-cache'],
     ['/console/packages/7/show', 200, 'Orvanta console', 'no-cache'],
     ['/console/assets/index-AbCd12_-.js', 200, 'hello', 'public, max-age=31536000, immutable'],
-    ['/console/assets/missing-AbCd12_-.js', 404, 'Not found', undefined],
-    ['/online/console/no-such-route', 404, 'Not found', undefined],
+    ['/console/assets/missing-AbCd12_-.js', 404, 'Not found', 'no-store'],
+    ['/online/console/no-such-route', 404, 'Not found', 'no-store'],
     ['/packages/7', 200, '<title>Orvanta</title>', 'no-cache'],
   ])('serves the console beside the client: %s is %i', async (pathname, status, text, cacheControl) => {
     const answer = await get(server.origin + pathname, { 'accept-encoding': 'br' });
