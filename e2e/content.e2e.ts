@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { FAKE_IFRAME_API } from './fake_youtube';
 import { expect, inkOn, openSignedIn, pullDown, pullDownAsking, registerStudent, test } from './fixtures';
+import { pdfOf } from './pdf_files';
 
 const screenOf = (page: Page, name: string) =>
   page.locator(`.route-page:last-of-type [data-screen="${name}"]`);
@@ -350,17 +351,7 @@ function pdfWithLinks(links: string[]): Buffer {
         `<< /Type /Annot /Subtype /Link /Rect [50 ${690 - i * 60} 400 ${725 - i * 60}] /Border [0 0 0] /A << /S /URI /URI (${url}) >> >>`,
     ),
   ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return pdfOf(objects);
 }
 
 test("links in a PDF: web addresses open in the viewer, other apps' addresses leave it where it was, scripts never run", async ({

@@ -42,6 +42,8 @@ export interface Config {
   rateLimits: RateLimits;
   signInLimits: SignInLimits;
   staticDir: string;
+  /** The built operator console, served at /console/. */
+  consoleDir: string;
   mediaDir: string;
   /** Cache of the pictures' smaller copies; beside the media folder unless set. */
   mediaVariantsDir: string;
@@ -203,6 +205,7 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
       perAddress: integer(env, 'LOGIN_FREE_FAILURES_PER_ADDRESS', 10, 1, 1_000_000),
     },
     staticDir: path.resolve(setting(env, 'STATIC_DIR') ?? path.join(serverRoot, '..', 'app', 'dist')),
+    consoleDir: path.resolve(setting(env, 'CONSOLE_DIR') ?? path.join(serverRoot, '..', 'console', 'dist')),
     mediaDir,
     mediaVariantsDir: path.resolve(setting(env, 'MEDIA_VARIANTS_DIR') ?? `${mediaDir}-variants`),
     publicUrl: absoluteUrl(env, 'PUBLIC_URL'),
