@@ -3,9 +3,9 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { precompress } from '../app/scripts/build/precompress.ts';
 
-// The console is served by the backend at /console/; in development its API and media come from a
-// backend on port 8080 (or at CONSOLE_DEV_BACKEND).
-const backend = process.env.CONSOLE_DEV_BACKEND ?? 'http://127.0.0.1:8080';
+// The console is served by the backend at /console/; in development its API and media come from the
+// backend the app's dev server uses too: `VITE_DEV_BACKEND` (an origin), else the local one on `PORT`, else 8080.
+const backend = process.env.VITE_DEV_BACKEND || `http://127.0.0.1:${process.env.PORT || 8080}`;
 const proxied = ['/online/console', '/media', '/assets/icon', '/assets/image'];
 
 /** In development the API's calls leave as the backend's own page's: it refuses changes from other origins. */

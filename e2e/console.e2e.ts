@@ -126,6 +126,10 @@ test('an owner builds, publishes and grants a package; the student studies it; t
   await expect(page.getByRole('link', { name: 'one-point-perspective.pdf' })).toBeVisible();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(materials.getByRole('row', { name: /One-point perspective notes/ })).toBeVisible();
+  await materials.getByRole('button', { name: 'Arrange' }).click();
+  await page.getByRole('button', { name: 'Move One-point perspective notes (PDF) up' }).click();
+  await page.getByRole('button', { name: 'Save order' }).click();
+  await expect(materials.getByRole('row').nth(1)).toContainText('One-point perspective notes');
 
   // Published: the student's home shows it, priced.
   await page.getByRole('button', { name: 'Publish', exact: true }).click();
@@ -195,6 +199,7 @@ test('an owner builds, publishes and grants a package; the student studies it; t
     ['Imported grants', owner.name],
     ['Imported grants', owner.name],
     ['Published package', owner.name],
+    ['Reordered the materials', owner.name],
     ['Created material', owner.name],
     ['Uploaded a file', owner.name],
     ['Created material', owner.name],
@@ -205,7 +210,7 @@ test('an owner builds, publishes and grants a package; the student studies it; t
   ]);
   await page.getByRole('combobox', { name: 'Kind' }).click();
   await page.getByRole('option', { name: 'Package' }).click();
-  await expect(what).toHaveText(['Published package', 'Created package']);
+  await expect(what).toHaveText(['Published package', 'Reordered the materials', 'Created package']);
 });
 
 test('FAQ entries added, edited, ordered and removed in the console show so in the app', async ({
@@ -250,6 +255,42 @@ test('FAQ entries added, edited, ordered and removed in the console show so in t
   await expect(page.getByRole('row', { name: /Can I study on a tablet/ })).toHaveCount(0);
   await phone.reload();
   await expect(questions).toHaveText(['When do new lessons arrive?']);
+});
+
+test("a student's page: a grant, the staff role and signing out everywhere reach the student's app", async ({
+  page,
+  backend,
+  browser,
+}) => {
+  await signInToConsole(page, await addOperator(backend, 'owner'));
+  const student = await registerStudent(backend, 'Priya Nair');
+  await backend.admin('package:add', '--name', 'Colour Theory and Rendering', '--price', '1299');
+  const phone = await studentPhone(browser, backend.url);
+  await openSignedIn(phone, student);
+  await expect(phone.locator('[data-screen="HomeScreen"] .package-card')).toHaveCount(1, { timeout: 10_000 });
+
+  await page.getByRole('menuitem', { name: 'Students' }).click();
+  await page.getByRole('link', { name: 'Priya Nair' }).click();
+  await page.getByRole('combobox', { name: 'Package to grant' }).fill('Colour');
+  await page.getByRole('option', { name: 'Colour Theory and Rendering' }).click();
+  await page.getByRole('button', { name: 'Grant', exact: true }).click();
+  const granted = page.getByRole('region', { name: 'Packages granted' });
+  await expect(granted.getByRole('row', { name: /Colour Theory and Rendering/ })).toBeVisible();
+  await phone.goto('/my-packages');
+  await expect(phone.locator('[data-screen="MyPackageScreen"] .package-card')).toHaveText(
+    /Colour Theory and Rendering/,
+    { timeout: 10_000 },
+  );
+
+  await page.getByRole('button', { name: 'Give staff role' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Give staff role' }).click();
+  await expect(page.getByText('Staff: opens every package')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out everywhere' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out everywhere' }).click();
+  await expect(page.getByText('Priya Nair is signed out everywhere')).toBeVisible();
+  await phone.reload();
+  await expect(phone.locator('[data-screen="AuthScreen"]')).toBeVisible({ timeout: 10_000 });
 });
 
 /** Presses Tab until `target` has the focus (at most 60 times), as a keyboard user moves through a page. */

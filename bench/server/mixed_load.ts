@@ -102,10 +102,13 @@ const mix: [number, (student: Settings['students'][number]) => Promise<unknown>]
   [8, (s) => timed('term_conditions', () => request('GET', 'term_conditions', s.token))],
   [
     3,
-    (s) =>
-      timed('user_login', () =>
+    async (s) => {
+      const answer = await timed('user_login', () =>
         request('POST', 'user_login', undefined, { email: s.email, password: s.password }),
-      ),
+      );
+      // As the app does: the new session's token from now on (a user keeps at most 20).
+      if (answer?.status === 200) s.token = JSON.parse(answer.body).data.token;
+    },
   ],
   [
     2,

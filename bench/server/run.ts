@@ -36,6 +36,8 @@ const generous = {
   LOGIN_FREE_FAILURES_PER_ADDRESS: '1000000',
   RATE_LIMIT_OTP: '1000000',
   RATE_LIMIT_REGISTER: '1000000',
+  // Every connection of the load comes from one address.
+  MAX_CONNECTIONS_PER_ADDRESS: '0',
 };
 
 interface Row {

@@ -121,8 +121,11 @@ export const dataProvider: ConsoleDataProvider = {
   },
 
   async getMany<R extends RaRecord>(resource: string, { ids }: { ids: Identifier[] }) {
-    if (ids.length === 0) return { data: [] };
-    const { data } = await api<Many<R>>(resource, { query: { id: ids, per_page: ids.length } });
+    const data: R[] = [];
+    for (let from = 0; from < ids.length; from += LARGEST_PAGE) {
+      const some = ids.slice(from, from + LARGEST_PAGE);
+      data.push(...(await api<Many<R>>(resource, { query: { id: some, per_page: some.length } })).data);
+    }
     return { data };
   },
 

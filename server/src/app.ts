@@ -70,8 +70,9 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     // Query values stay texts (their schemas give the patterns); `verbose` lets refusals name the
-    // parameter's own message (`x-message`).
-    ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: ['x-message'] } },
+    // parameter's own message (`x-message`). Every problem is reported (`allErrors`), so that the
+    // first field's is the one told.
+    ajv: { customOptions: { coerceTypes: false, verbose: true, allErrors: true, keywords: ['x-message'] } },
     schemaErrorFormatter: validationMessage,
     // One line per request, written by our own hook (logging.ts).
     logController: new LogController({ disableRequestLogging: true }),

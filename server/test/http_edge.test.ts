@@ -91,6 +91,8 @@ describe('HTTP edge', () => {
     expect(
       (await preflight('https://elsewhere.example.test')).headers.get('access-control-allow-origin'),
     ).toBeNull();
+    // An OPTIONS that is no preflight at all is not refused in a shape of its own.
+    expect((await fetch(`${api}user_profile`, { method: 'OPTIONS' })).status).toBe(204);
   });
 
   // Every call the client makes, as its services make it (media: a PDF download with the token).

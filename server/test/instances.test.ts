@@ -27,6 +27,20 @@ describe.each(dialects)('two instances on one %s database', (dialect) => {
         statuses.push(answer.status);
       }
       expect(statuses).toEqual([401, 401, 401, 429, 429, 429]);
+
+      // Ten guesses at once on another account, half to each instance: three are taken.
+      const burst = await Promise.all(
+        Array.from({ length: 10 }, (_, n) =>
+          call(servers[n % 2].api, 'user_login', {
+            body: { email: 'other.victim@example.test', password: `guess ${n}` },
+            headers: { 'X-Forwarded-For': `198.51.100.${100 + n}` },
+          }),
+        ),
+      );
+      expect(burst.map((answer) => answer.status).sort()).toEqual([
+        ...Array(3).fill(401),
+        ...Array(7).fill(429),
+      ]);
     } finally {
       for (const server of servers) await server.close();
       await database.drop();

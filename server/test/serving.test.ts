@@ -101,6 +101,25 @@ describe('served files', () => {
       fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  /** Runs `use` against a server of the same folders that logs at `level` into what `log()` answers. */
+  async function withLog(level: string, use: (logged: TestServer, log: () => string) => Promise<void>) {
+    const lines = new PassThrough();
+    let log = '';
+    lines.on('data', (chunk) => {
+      log += chunk;
+    });
+    const logged = await startServer(
+      database.settings,
+      { staticDir, mediaDir, mediaVariantsDir },
+      { logger: loggerOptions(level, lines) },
+    );
+    try {
+      await use(logged, () => log);
+    } finally {
+      await logged.close();
+    }
+  }
+
   it.each([
     ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
     ['gzip, deflate', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
@@ -133,8 +152,8 @@ describe('served files', () => {
     ['/console/', 200, 'Orvanta console', 'no-cache'],
     ['/console/packages/7/show', 200, 'Orvanta console', 'no-cache'],
     ['/console/assets/index-AbCd12_-.js', 200, 'hello', 'public, max-age=31536000, immutable'],
-    ['/console/assets/missing-AbCd12_-.js', 404, 'Not found', undefined],
-    ['/online/console/no-such-route', 404, 'Not found', undefined],
+    ['/console/assets/missing-AbCd12_-.js', 404, 'Not found', 'no-store'],
+    ['/online/console/no-such-route', 404, 'Not found', 'no-store'],
     ['/packages/7', 200, '<title>Orvanta</title>', 'no-cache'],
   ])('serves the console beside the client: %s is %i', async (pathname, status, text, cacheControl) => {
     const answer = await get(server.origin + pathname, { 'accept-encoding': 'br' });
@@ -194,28 +213,18 @@ describe('served files', () => {
   ])(
     'never sends a picture that %s in place of its smaller copy, and tells it once in the log',
     async (_case, name) => {
-      const lines = new PassThrough();
-      let log = '';
-      lines.on('data', (chunk) => {
-        log += chunk;
-      });
-      const logged = await startServer(
-        database.settings,
-        { staticDir, mediaDir, mediaVariantsDir },
-        { logger: loggerOptions('warn', lines) },
-      );
-      try {
+      await withLog('warn', async (logged, log) => {
         for (let n = 0; n < 3; n++) {
           const answer = await get(`${logged.origin}/media/${name}?w=80`, { accept: webp });
           expect(answer.status).toBe(404);
           expect(JSON.parse(answer.body.toString())).toMatchObject({ result: false, status_code: 404 });
         }
-        const told = log.split('\n').filter((line) => line.includes(name));
+        const told = log()
+          .split('\n')
+          .filter((line) => line.includes(name));
         expect(told).toHaveLength(1);
         expect(told[0]).not.toContain('"stack"');
-      } finally {
-        await logged.close();
-      }
+      });
     },
   );
 
@@ -248,22 +257,12 @@ describe('served files', () => {
   });
 
   it('logs one line per API call and none per file at the info level', async () => {
-    const lines = new PassThrough();
-    let log = '';
-    lines.on('data', (chunk) => {
-      log += chunk;
-    });
-    const logged = await startServer(
-      database.settings,
-      { staticDir, mediaDir, mediaVariantsDir },
-      { logger: loggerOptions('info', lines) },
-    );
-    try {
+    await withLog('info', async (logged, log) => {
       await get(`${logged.api}user_profile`);
       await get(`${logged.origin}/assets/index-AbCd12_-.js`);
       await get(`${logged.origin}/media/thumbnails/small.png?w=80`);
       await get(`${logged.origin}/packages`);
-      const requests = log
+      const requests = log()
         .trim()
         .split('\n')
         .map((line) => JSON.parse(line))
@@ -271,8 +270,6 @@ describe('served files', () => {
       expect(requests.map(({ method, url, status }) => ({ method, url, status }))).toEqual([
         { method: 'GET', url: '/online/ajax/user_profile', status: 401 },
       ]);
-    } finally {
-      await logged.close();
-    }
+    });
   });
 });

@@ -27,13 +27,13 @@ export interface ApiCall<R> {
   record: JsonDecoder<R>;
   /** Paged calls only: log the address, then this prefix and the body, whatever the status. */
   logPrefix?: string;
+  /** What a 401 to this call tells of the session it ends: a refused token, unless the caller knows more. */
+  refusalMeans?: Extract<SessionEndReason, 'refused' | 'accountGone'>;
   /**
    * The token this call carries instead of the stored one: the logout of a session that is ending,
    * sent once its end has begun. Such a call belongs to no session: its answer ends nothing.
    */
   token?: string;
-  /** What a 401 to this call tells of the session it ends: a refused token, unless the caller knows more. */
-  refusalMeans?: Extract<SessionEndReason, 'refused' | 'accountGone'>;
 }
 
 /** How a call ended. */

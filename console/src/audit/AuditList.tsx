@@ -63,6 +63,7 @@ export default function AuditList() {
     <List
       filters={filters}
       sort={{ field: 'id', order: 'DESC' }}
+      perPage={25}
       actions={
         <TopToolbar>
           <FilterButton />

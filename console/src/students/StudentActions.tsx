@@ -13,6 +13,7 @@ import {
 } from '@mui/material';
 import { type FormEvent, useId, useState } from 'react';
 import {
+  Button as RaButton,
   TopToolbar,
   useNotify,
   usePermissions,
@@ -106,9 +107,9 @@ function RemoveStudentButton() {
 
   return (
     <>
-      <Button size="small" color="error" startIcon={<Delete />} onClick={() => setOpen(true)}>
-        Remove account
-      </Button>
+      <RaButton label="Remove account" color="error" onClick={() => setOpen(true)}>
+        <Delete />
+      </RaButton>
       <Dialog open={open} onClose={() => !removing && setOpen(false)} aria-labelledby={titleId}>
         <form onSubmit={remove}>
           <DialogTitle id={titleId}>Remove the account of {record.username}?</DialogTitle>

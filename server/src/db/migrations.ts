@@ -217,12 +217,17 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .on('sign_in_addresses')
           .column('expires_at')
           .execute();
+        // The attempt counters kept so far were keyed by the e-mail addresses and mobile numbers
+        // tried; they last a minute, so they go rather than stay as they are.
+        await db.deleteFrom('rate_limits').execute();
       },
     },
     '0011_material_files': {
       async up(db) {
-        // A request for a file under /media/ looks up the materials that point at it.
-        await db.schema.createIndex('materials_url').on('materials').column('url').execute();
+        // A request for a file under /media/ looks up the materials that point at it. On
+        // PostgreSQL a hash index, which takes addresses of any length (a B-tree refuses long ones).
+        const index = db.schema.createIndex('materials_url').on('materials').column('url');
+        await (dialect === 'postgres' ? index.using('hash') : index).execute();
       },
     },
     ...consoleMigrations(dialect, id),

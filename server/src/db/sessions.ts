@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashToken, newToken } from '../domain/tokens.js';
 import type { ChangeFeed } from './change_feed.js';
-import type { Db } from './database.js';
+import { type Db, retryingConflicts } from './database.js';
 import { param, prepared, textParam } from './prepared.js';
 import type { Database, UserRow } from './schema.js';
 import { SessionCache } from './session_cache.js';
@@ -12,8 +12,9 @@ const DAY = 24 * 60 * 60 * 1000;
 export const SESSIONS_PER_USER = 20;
 
 /**
- * Opens a session for the user and ends its oldest beyond `SESSIONS_PER_USER`; returns the token
- * (of which only the hash is kept) and how many sessions were ended to make room.
+ * Opens a session for the user and ends its oldest beyond `SESSIONS_PER_USER` (again, should it
+ * lose a race with the user's sign-in on another device); returns the token (of which only the
+ * hash is kept) and how many sessions were ended to make room.
  */
 export async function createSession(
   k: Kysely<Database>,
@@ -23,27 +24,29 @@ export async function createSession(
 ): Promise<{ token: string; ended: number }> {
   const token = newToken();
   const tokenHash = hashToken(token);
-  const ended = await k.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('sessions')
-      .values({ token_hash: tokenHash, user_id: userId, expires_at: now + ttlDays * DAY, created_at: now })
-      .execute();
-    const kept = trx
-      .selectFrom('sessions')
-      .select('token_hash')
-      .where('user_id', '=', userId)
-      .where('token_hash', '<>', tokenHash)
-      .orderBy('created_at', 'desc')
-      .orderBy('token_hash', 'desc')
-      .limit(SESSIONS_PER_USER - 1);
-    const { numDeletedRows } = await trx
-      .deleteFrom('sessions')
-      .where('user_id', '=', userId)
-      .where('token_hash', '<>', tokenHash)
-      .where('token_hash', 'not in', kept)
-      .executeTakeFirst();
-    return Number(numDeletedRows);
-  });
+  const ended = await retryingConflicts(() =>
+    k.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash, user_id: userId, expires_at: now + ttlDays * DAY, created_at: now })
+        .execute();
+      const kept = trx
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', userId)
+        .where('token_hash', '<>', tokenHash)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash', 'desc')
+        .limit(SESSIONS_PER_USER - 1);
+      const { numDeletedRows } = await trx
+        .deleteFrom('sessions')
+        .where('user_id', '=', userId)
+        .where('token_hash', '<>', tokenHash)
+        .where('token_hash', 'not in', kept)
+        .executeTakeFirst();
+      return Number(numDeletedRows);
+    }),
+  );
   return { token, ended };
 }
 

@@ -28,9 +28,9 @@ function sweep(db: Db, now: number): void {
 }
 
 /**
- * Counts one failure under `key` and sets the wait it brings. With `onlyWhenDue`, counts it only
- * when no wait is running (a try taken before its outcome is known, which only one of several
- * tries at once may be); answers whether it was counted.
+ * Counts one failure under `key` and sets the wait it brings, in one statement. With
+ * `onlyWhenDue`, counts it only when no wait is running (a try taken before its outcome is known,
+ * which only one of several tries at once may be); answers whether it was counted.
  */
 export async function countFailure(
   db: Db,
@@ -40,19 +40,18 @@ export async function countFailure(
   onlyWhenDue = false,
 ): Promise<boolean> {
   const at = sql<number>`cast(${now} as bigint)`;
-  await db.kysely
-    .insertInto('sign_in_failures')
-    .values({ key, failures: 0, retry_at: 0, expires_at: now + FAILURES_KEPT_MS })
-    .onConflict((oc) => oc.column('key').doNothing())
-    .execute();
-  const failures = sql<number>`case when expires_at <= ${at} then 1 else failures + 1 end`;
-  const due = onlyWhenDue ? sql`and (retry_at <= ${at} or expires_at <= ${at})` : sql``;
+  const kept = now + FAILURES_KEPT_MS;
+  const lapsed = sql`sign_in_failures.expires_at <= ${at}`;
+  const failures = sql<number>`case when ${lapsed} then 1 else sign_in_failures.failures + 1 end`;
+  const due = onlyWhenDue ? sql`where sign_in_failures.retry_at <= ${at} or ${lapsed}` : sql``;
   const { rows } = await sql<{ failures: number }>`
-    update sign_in_failures set
+    insert into sign_in_failures (key, failures, retry_at, expires_at)
+    values (${key}, 1, ${now + waitAfter(1, free)}, ${kept})
+    on conflict (key) do update set
       failures = ${failures},
       retry_at = ${at} + ${waitSql(failures, free)},
-      expires_at = cast(${now + FAILURES_KEPT_MS} as bigint)
-    where key = ${key} ${due}
+      expires_at = cast(${kept} as bigint)
+    ${due}
     returning failures`.execute(db.kysely);
   sweep(db, now);
   return rows.length > 0;

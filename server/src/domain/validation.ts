@@ -30,8 +30,10 @@ export const PASSWORD_MAX_LENGTH = 128;
 
 export const EMAIL_MESSAGE = 'Enter a valid e-mail address';
 export const MOBILE_MESSAGE = 'Enter a valid mobile number: 10 to 15 digits, optionally after a "+"';
-export const USERNAME_MESSAGE = `The user name must be 1 to ${USERNAME_MAX_LENGTH} characters long, without control characters`;
-export const PASSWORD_MESSAGE = `The password must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters long, without control characters`;
+export const USERNAME_MESSAGE = `The user name must be 1 to ${USERNAME_MAX_LENGTH} characters long`;
+export const PASSWORD_MESSAGE = `The password must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters long`;
+export const USERNAME_CONTROLS_MESSAGE = 'The user name must not contain control characters';
+export const PASSWORD_CONTROLS_MESSAGE = 'The password must not contain control characters';
 
 export function emailProblem(email: string): string | undefined {
   if (length(email) > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(email) || !isStorableText(email)) {
@@ -44,16 +46,15 @@ export function mobileProblem(mobile: string): string | undefined {
 }
 
 export function usernameProblem(username: string): string | undefined {
-  const size = length(username);
-  if (username.trim() === '' || size > USERNAME_MAX_LENGTH || hasControlCharacters(username))
+  if (username.trim() === '' || length(username) > USERNAME_MAX_LENGTH || !isStorableText(username))
     return USERNAME_MESSAGE;
-  if (!isStorableText(username)) return USERNAME_MESSAGE;
+  if (hasControlCharacters(username)) return USERNAME_CONTROLS_MESSAGE;
 }
 
 export function passwordProblem(password: string): string | undefined {
   const size = length(password);
-  if (size < PASSWORD_MIN_LENGTH || size > PASSWORD_MAX_LENGTH || hasControlCharacters(password))
-    return PASSWORD_MESSAGE;
+  if (size < PASSWORD_MIN_LENGTH || size > PASSWORD_MAX_LENGTH) return PASSWORD_MESSAGE;
+  if (hasControlCharacters(password)) return PASSWORD_CONTROLS_MESSAGE;
 }
 
 /** E-mail addresses are unique regardless of letter case. */

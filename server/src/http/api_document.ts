@@ -17,7 +17,6 @@ export async function registerApiDocument(app: FastifyInstance, publicUrl?: stri
           '{ result: false, status_code, message } with the same HTTP status. Request bodies are JSON ' +
           '(Content-Type: application/json) of at most 16 KB. A request whose head does not arrive within ' +
           '10 s, or which is not whole within 30 s, is answered 408; a request line and headers over 16 KB, 431.',
-        license: { name: 'Proprietary', identifier: 'LicenseRef-Orvanta' },
       },
       servers: [{ url: publicUrl ?? '/', description: 'this server' }],
       components: {

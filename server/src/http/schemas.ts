@@ -89,7 +89,11 @@ export const PackageItem = Type.Object({
   thumbnail: Type.String({
     description: 'absolute address of the card picture; add ?w=<px> for a smaller copy',
   }),
-  purchase_status: Type.Integer({ description: '1 when the user may open the package, else 0' }),
+  purchase_status: Type.Unsafe<number>({
+    type: 'integer',
+    enum: [0, 1],
+    description: '1 when the user may open the package, else 0',
+  }),
 });
 
 export const PackagePageBody = Type.Object({
@@ -112,7 +116,7 @@ export const PackageBody = Type.Object({
 export const MaterialItem = Type.Object({
   material_id: Type.String({ description: 'the id progress is kept under' }),
   mt_name: text,
-  mt_type: Type.String({ description: '"VIDEO" or "PDF"' }),
+  mt_type: Type.Unsafe<string>({ type: 'string', enum: ['VIDEO', 'PDF'] }),
   subject: text,
   topic: text,
   description: text,
@@ -160,7 +164,11 @@ export const ProgressItem = Type.Object({
   material_id: text,
   position: Type.Number({ description: 'seconds into a video, or the page of a PDF' }),
   length: Type.Number({ description: "the video's length in seconds, or the PDF's page count; 0 unknown" }),
-  mark: Type.String({ description: '"watched" or "partly" for a video, "read" or "opened" for a PDF' }),
+  mark: Type.Unsafe<string>({
+    type: 'string',
+    enum: ['watched', 'partly', 'read', 'opened'],
+    description: '"watched" or "partly" for a video, "read" or "opened" for a PDF',
+  }),
   updated_at: Type.Integer({ description: "the device's clock in milliseconds when the student was there" }),
 });
 

@@ -116,5 +116,8 @@ export async function registerCors(app: FastifyInstance, origins: string[]): Pro
     allowedHeaders: ['token', 'Content-Type', 'Range'],
     exposedHeaders: ['Content-Length', 'Content-Range', 'Retry-After'],
     maxAge: 600,
+    // An OPTIONS request that is no preflight (no Origin) is answered as any other, not with the
+    // plugin's own plain-text 400.
+    strictPreflight: false,
   });
 }

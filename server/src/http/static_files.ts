@@ -82,7 +82,7 @@ async function registerSinglePage(app: FastifyInstance, page: SinglePage): Promi
             `Run "${page.build}" (or "npm start" at the repository root), or set ${page.setting}.\n`,
         );
     }
-    return reply.code(404).send(failure(404, 'Not found'));
+    return reply.code(404).header('cache-control', 'no-store').send(failure(404, 'Not found'));
   });
 }
 

@@ -20,10 +20,12 @@ import {
   MOBILE_MESSAGE,
   MOBILE_PATTERN,
   mobileProblem,
+  PASSWORD_CONTROLS_MESSAGE,
   PASSWORD_MAX_LENGTH,
   PASSWORD_MESSAGE,
   PASSWORD_MIN_LENGTH,
   passwordProblem,
+  USERNAME_CONTROLS_MESSAGE,
   USERNAME_MAX_LENGTH,
   USERNAME_MESSAGE,
   usernameProblem,
@@ -64,20 +66,17 @@ const LoginRequest = Type.Object({
   }),
 });
 const OtpRequest = Type.Object({ mobile });
+// In the order the form shows them, which is the order their problems are told in.
 const RegisterRequest = Type.Object({
-  // Checked after the account's fields, so that a form is told of its fields first.
-  hashed_otp: Type.Optional(
-    Type.String({
-      minLength: 1,
-      maxLength: 100,
-      description: "get_otp's hashed_otp for this mobile number, unchanged; refused when missing",
-      'x-message': 'Request a one-time code first',
-    }),
-  ),
-  otp: Type.String({
-    pattern: '^[0-9]{4}$',
-    description: 'the four-digit registration code',
-    'x-message': 'The one-time code is not valid for this mobile number',
+  username: Type.String({
+    minLength: 1,
+    maxLength: USERNAME_MAX_LENGTH,
+    description: 'shown as given',
+    'x-message': USERNAME_MESSAGE,
+    allOf: [
+      { pattern: '\\S', description: 'not only spaces', 'x-message': USERNAME_MESSAGE },
+      { pattern: `^${noControls}*$`, 'x-message': USERNAME_CONTROLS_MESSAGE },
+    ],
   }),
   email: Type.String({
     maxLength: EMAIL_MAX_LENGTH,
@@ -88,15 +87,19 @@ const RegisterRequest = Type.Object({
   password: Type.String({
     minLength: PASSWORD_MIN_LENGTH,
     maxLength: PASSWORD_MAX_LENGTH,
-    pattern: `^${noControls}*$`,
     'x-message': PASSWORD_MESSAGE,
+    allOf: [{ pattern: `^${noControls}*$`, 'x-message': PASSWORD_CONTROLS_MESSAGE }],
   }),
-  username: Type.String({
+  otp: Type.String({
+    pattern: '^[0-9]{4}$',
+    description: 'the four-digit registration code',
+    'x-message': 'The one-time code is not valid for this mobile number',
+  }),
+  hashed_otp: Type.String({
     minLength: 1,
-    maxLength: USERNAME_MAX_LENGTH,
-    pattern: `^${noControls}*[^\\s${CONTROL_CHARACTERS}]${noControls}*$`,
-    description: 'shown as given; not only spaces',
-    'x-message': USERNAME_MESSAGE,
+    maxLength: 100,
+    description: "get_otp's hashed_otp for this mobile number, unchanged",
+    'x-message': 'Request a one-time code first',
   }),
 });
 type RegisterBody = Static<typeof RegisterRequest>;
@@ -167,17 +170,15 @@ export function authRoutes(
 
   /** The request's `hashed_otp`, if it is ours, for its mobile number and the configured code, and unexpired. */
   function verifyOtp(body: RegisterBody): { hashedOtp: string; expiresAt: number } {
-    const hashedOtp = body.hashed_otp;
-    if (hashedOtp === undefined) throw new HttpError(400, 'Request a one-time code first');
     const check = checkHashedOtp({
       secret: config.otpSecret,
-      hashedOtp,
+      hashedOtp: body.hashed_otp,
       mobile: body.mobile,
       code: body.otp,
       configuredCode: config.registrationOtpCode,
       now: now(),
     });
-    if (check.ok) return { hashedOtp, expiresAt: check.expiresAt };
+    if (check.ok) return { hashedOtp: body.hashed_otp, expiresAt: check.expiresAt };
     throw new HttpError(
       400,
       check.reason === 'expired'
