@@ -157,7 +157,7 @@ test("registration details that break the backend's rules are told under their f
     'Enter a valid mobile number: 10 to 15 digits, optionally after a "+"',
   );
   await expect(field('Minimum 8 characters')).toHaveAccessibleDescription(
-    'The password must be 8 to 128 characters long, without control characters',
+    'The password must be 8 to 128 characters long',
   );
   await expect(field('Input a user Name')).not.toHaveAttribute('aria-invalid');
   expect(calls).toEqual([]);

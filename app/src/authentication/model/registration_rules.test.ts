@@ -22,15 +22,11 @@ const fine: RegistrationDetails = {
 describe('the registration rules', () => {
   it.each<[string, Partial<RegistrationDetails>, string | null]>([
     ['details that pass', {}, null],
-    [
-      'a user name of spaces',
-      { username: '   ' },
-      'The user name must be 1 to 50 characters long, without control characters',
-    ],
+    ['a user name of spaces', { username: '   ' }, 'The user name must be 1 to 50 characters long'],
     [
       'a user name of 51 characters',
       { username: 'a'.repeat(51) },
-      'The user name must be 1 to 50 characters long, without control characters',
+      'The user name must be 1 to 50 characters long',
     ],
     [
       'an escape sequence in the user name',
@@ -64,16 +60,12 @@ describe('the registration rules', () => {
       { mobile: '1234567890123456' },
       'Enter a valid mobile number: 10 to 15 digits, optionally after a "+"',
     ],
-    [
-      'a password of 7 characters',
-      { password: 'abcdefg' },
-      'The password must be 8 to 128 characters long, without control characters',
-    ],
+    ['a password of 7 characters', { password: 'abcdefg' }, 'The password must be 8 to 128 characters long'],
     ['a password of 8 characters beyond the basic plane', { password: '😀'.repeat(8) }, null],
     [
       'a password of 129 characters',
       { password: 'p'.repeat(129) },
-      'The password must be 8 to 128 characters long, without control characters',
+      'The password must be 8 to 128 characters long',
     ],
     ['a bad e-mail and a short password', { email: 'x', password: 'short' }, 'Enter a valid e-mail address'],
   ])('%s: the form and the backend agree', async (_, change, expected) => {
