@@ -82,6 +82,7 @@ describe('the console API document', () => {
         'GET /operators/{id}',
         'PUT /operators/{id}',
         'POST /uploads',
+        'GET /files/{path}',
         'GET /questions',
         'POST /questions',
         'GET /questions/{id}',
@@ -108,8 +109,9 @@ describe('the console API document', () => {
         expect(ids.has(operation.operationId ?? ''), where).toBe(false);
         ids.add(operation.operationId ?? '');
         const statuses = Object.keys(operation.responses);
+        // One success, and a range of a file besides.
         expect(
-          statuses.filter((s) => s.startsWith('2')),
+          statuses.filter((s) => s.startsWith('2') && s !== '206'),
           where,
         ).toHaveLength(1);
         for (const status of ['400', '401', '403', '500']) expect(statuses, where).toContain(status);
@@ -137,16 +139,17 @@ describe('the console API document', () => {
     expect(report.totals.errors, problemLines(report)).toBe(0);
   });
 
+  // An id longer than the router reads is refused as such (400), as beside a wildcard route it is.
   it.each([
-    ['GET', '/online/console/nothing'],
-    ['GET', `/online/console/packages/${'x'.repeat(300)}`],
-    ['POST', '/online/console/nothing'],
+    ['GET', '/online/console/nothing', 404],
+    ['GET', `/online/console/packages/${'x'.repeat(300)}`, 400],
+    ['POST', '/online/console/nothing', 415],
   ])(
-    'answers %s %s, which names no route, in JSON (404; a change without our content type 415)',
-    async (method, path) => {
+    'answers %s %s, which names no route, in JSON (%i; a change without our content type 415)',
+    async (method, path, status) => {
       const answer = await fetch(server.origin + path, { method });
       expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      expect(answer.status).toBe(method === 'GET' ? 404 : 415);
+      expect(answer.status).toBe(status);
     },
   );
 });
