@@ -32,7 +32,10 @@ const bank = {
       kind: 'single',
       text: 'Which view is the top view?',
       picture: 'practice/figure.png',
-      options: [{ picture: '/media/practice/option.png' }, { text: 'None of these' }],
+      options: [
+        { picture: '/media/practice/option.png' },
+        { picture: 'https://orvanta.example/media/practice/full.png' },
+      ],
       answer: 0,
       explanation_picture: 'practice/why.png',
     },
@@ -105,7 +108,7 @@ describe.each(dialects)('material files on %s', (dialect) => {
     'thumbnails/cover.png': Buffer.from('89504e470d0a1a0a', 'hex'),
     'thumbnails/card.png': Buffer.from('89504e470d0a1a0a', 'hex'),
     ...Object.fromEntries(
-      ['figure', 'figure-2', 'option', 'why', 'later'].map((name) => [`practice/${name}.png`, PDF]),
+      ['figure', 'figure-2', 'option', 'full', 'why', 'later'].map((name) => [`practice/${name}.png`, PDF]),
     ),
   });
 
@@ -173,6 +176,12 @@ describe.each(dialects)('material files on %s', (dialect) => {
     ['no token, for a question picture', 'practice/figure-2.png', 'none', 401],
     ['a student without a grant, for a question picture', 'practice/figure-2.png', 'student', 403],
     ['a student with a grant, for an option picture', 'practice/option.png', 'granted', 200],
+    [
+      'a student without a grant, for an option picture named by its address',
+      'practice/full.png',
+      'student',
+      403,
+    ],
     ['a student with a grant, for the picture of an older version', 'practice/figure.png', 'granted', 200],
     ['staff, for an explanation picture', 'practice/why.png', 'staff', 200],
     ['a student with a grant, for an explanation picture before review', 'practice/why.png', 'granted', 403],

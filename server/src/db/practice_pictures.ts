@@ -3,8 +3,9 @@ import type { QuestionOption } from '../domain/practice/model.js';
 import { mediaRelative } from '../media/variants.js';
 import type { Database } from './schema.js';
 
-// The pictures of a question version that live in our media folder (an https address is no
-// file of ours), kept beside the version so that a request for a file finds who shows it.
+// The pictures of a question version that live in our media folder, kept beside the version so
+// that a request for a file finds who shows it. An address of a /media/ path counts as that path
+// (it may be our own public address); any other address is no file of ours.
 
 export interface VersionPicture {
   path: string;
@@ -21,8 +22,7 @@ export function versionPictures(version: {
   const seen = new Set<string>();
   const found: VersionPicture[] = [];
   const add = (reference: string, explanation: boolean) => {
-    if (reference === '' || /^https?:\/\//i.test(reference)) return;
-    const path = mediaRelative(reference);
+    const path = mediaRelative(mediaPathOf(reference) ?? '');
     if (!path || seen.has(`${explanation}:${path}`)) return;
     seen.add(`${explanation}:${path}`);
     found.push({ path, explanation });
@@ -31,6 +31,17 @@ export function versionPictures(version: {
   for (const option of version.options) add(option.picture, false);
   add(version.explanationPicture, true);
   return found;
+}
+
+/** The path a reference names under our media: itself, or an address's /media/ path. */
+function mediaPathOf(reference: string): string | undefined {
+  if (!/^https?:\/\//i.test(reference)) return reference;
+  try {
+    const { pathname } = new URL(reference);
+    return pathname.startsWith('/media/') ? decodeURIComponent(pathname) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export async function recordVersionPictures(
