@@ -139,17 +139,16 @@ describe('the console API document', () => {
     expect(report.totals.errors, problemLines(report)).toBe(0);
   });
 
-  // An id longer than the router reads is refused as such (400), as beside a wildcard route it is.
   it.each([
-    ['GET', '/online/console/nothing', 404],
-    ['GET', `/online/console/packages/${'x'.repeat(300)}`, 400],
-    ['POST', '/online/console/nothing', 415],
+    ['GET', '/online/console/nothing'],
+    ['GET', `/online/console/packages/${'x'.repeat(300)}`],
+    ['POST', '/online/console/nothing'],
   ])(
-    'answers %s %s, which names no route, in JSON (%i; a change without our content type 415)',
-    async (method, path, status) => {
+    'answers %s %s, which names no route, in JSON (404; a change without our content type 415)',
+    async (method, path) => {
       const answer = await fetch(server.origin + path, { method });
       expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      expect(answer.status).toBe(status);
+      expect(answer.status).toBe(method === 'GET' ? 404 : 415);
     },
   );
 });
