@@ -34,11 +34,11 @@ const folder = (user: SavedUser) => `${user}/practice`;
 const attemptPath = (user: SavedUser, testId: string) =>
   `${folder(user)}/test-${encodeURIComponent(testId)}.json`;
 
-/** The folder of a test's pictures, each under its address's path. */
+/** The folder of a test's pictures, each under its address. */
 const picturesFolder = (user: SavedUser, testId: string) =>
   `${folder(user)}/test-${encodeURIComponent(testId)}.pictures`;
 const picturePath = (user: SavedUser, testId: string, url: string) =>
-  `${picturesFolder(user, testId)}/${encodeURIComponent(new URL(url).pathname)}`;
+  `${picturesFolder(user, testId)}/${encodeURIComponent(url)}`;
 
 const numbers = (value: unknown): number[] =>
   Array.isArray(value) ? value.filter((n): n is number => Number.isInteger(n)) : [];
