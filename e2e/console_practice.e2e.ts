@@ -56,8 +56,7 @@ for (const size of [
     await expect.poll(() => figure.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByRole('textbox', { name: 'Right option' })).toHaveValue('A');
     await keepScreenshot(page, `console-question-${size.name}`);
-    // Our own parts of the page; the console's frame and toolbars are audited with the console.
-    expect(await seriousViolations(page, '[aria-label="Preview as the student sees it"]')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('menuitem', { name: 'Practice tests' }).click();
     await page.getByRole('cell', { name: 'Perception quick check' }).click();
@@ -70,6 +69,6 @@ for (const size of [
       page.getByRole('row', { name: /Which figure is the top view of this block\? 0 1 0 -1 #1/ }),
     ).toBeVisible();
     await keepScreenshot(page, `console-test-results-${size.name}`);
-    expect(await seriousViolations(page, '.practice-results')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 }

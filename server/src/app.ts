@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { AppConfig } from './config.js';
@@ -116,8 +117,14 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
         reply.header('cache-control', 'no-store');
         done();
       });
-      // JSON answers above a small size are compressed when the request accepts it.
-      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+      // JSON answers above a small size are compressed when the request accepts it. Brotli at
+      // quality 4, not zlib's default 11: as small as gzip's or smaller, at a few hundredths of
+      // the time (11 spends tens of milliseconds of the event loop on a large answer).
+      await api.register(compress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+      });
       authRoutes(api, context);
       packageRoutes(api, context);
       profileRoutes(api, context);
