@@ -66,21 +66,21 @@ export function answerFailure(
 }
 
 /**
- * Fastify's own refusals before a route is found (an address that is not valid percent-encoding, a
- * path part too long), in our failure shape.
+ * Fastify's own refusals before a route is found, in our failure shape. A path part longer than the
+ * router reads names nothing we have: 404, as it is when a wildcard route (a built client) takes it.
  */
 export function answerFrameworkError(
   error: FastifyError,
   _request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  const message =
-    error.code === 'FST_ERR_BAD_URL'
-      ? 'The address is not valid'
-      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
-        ? 'The address is too long'
-        : 'The request was not understood';
-  reply.code(400).header('cache-control', 'no-store').send(failure(400, message));
+  const [status, message] =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? [404, 'Not found']
+      : error.code === 'FST_ERR_BAD_URL'
+        ? [400, 'The address is not valid']
+        : [400, 'The request was not understood'];
+  reply.code(status).header('cache-control', 'no-store').send(failure(status, message));
 }
 
 /** What Ajv adds to an error with `verbose` on: the value and the schema that refused it. */
