@@ -81,7 +81,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   registerRequestLog(app);
   registerSecurityHeaders(app);
   await registerCors(app, config.corsOrigins);
-  await registerRateLimiting(app, db.dialect === 'postgres' ? databaseRateLimitStore(db) : undefined);
+  // In the database on both dialects: every worker and every instance counts together.
+  await registerRateLimiting(app, databaseRateLimitStore(db));
   await registerApiDocument(app);
 
   await app.register(

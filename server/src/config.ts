@@ -18,6 +18,8 @@ export interface Config {
   sqliteFile: string;
   /** PostgreSQL connection string; when set, SQLite is not used. */
   databaseUrl?: string;
+  /** PostgreSQL: this process's pool, its share of `databaseConnections` (`workerShare`). */
+  databasePoolSize?: number;
   pageSize: number;
   /** Materials whose progress is kept per student; the least recently updated go first. */
   progressPerUser: number;

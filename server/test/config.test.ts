@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, serverRoot } from '../src/config.js';
 import { withOtpSecret } from '../src/domain/otp_secret.js';
+import { workerShare } from '../src/processes/shares.js';
 
 describe('settings', () => {
   it('has defaults that match the client and the documentation', () => {
@@ -46,8 +47,38 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://files.test'],
     ['PASSWORD_HASH_THREADS', '0'],
     ['LOG_FORMAT', 'xml'],
+    ['WORKERS', '0'],
+    ['DATABASE_CONNECTIONS', '1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('starts as many workers as there are cores, eight at most, and shares the machine out among them', () => {
+    expect(loadConfig({}).workers).toBe(Math.min(os.availableParallelism(), 8));
+    // A PostgreSQL budget too small for a pool and a listening connection per worker is refused.
+    const postgres = { DATABASE_URL: 'postgres://db.test/orvanta', WORKERS: '8' };
+    expect(() => loadConfig({ ...postgres, DATABASE_CONNECTIONS: '15' })).toThrow(/at least 16/);
+    expect(loadConfig({ WORKERS: '8', DATABASE_CONNECTIONS: '15' }).workers).toBe(8);
+
+    const shares = (env: Record<string, string>) => {
+      const config = loadConfig(env);
+      return Array.from({ length: config.workers }, (_, slot) => {
+        const share = workerShare(config, slot);
+        return [share.passwordThreads, share.databasePoolSize];
+      });
+    };
+    // [hashing threads, pool] of each worker: threads add up to the machine's (one each at least),
+    // pools and their listening connections stay within DATABASE_CONNECTIONS, ten at most each.
+    expect(shares({ WORKERS: '1', PASSWORD_HASH_THREADS: '15' })).toEqual([[15, 10]]);
+    expect(shares({ WORKERS: '8', PASSWORD_HASH_THREADS: '15' })).toEqual([...Array(7).fill([2, 4]), [1, 4]]);
+    expect(shares({ WORKERS: '3', PASSWORD_HASH_THREADS: '2', DATABASE_CONNECTIONS: '100' })).toEqual([
+      [1, 10],
+      [1, 10],
+      [1, 10],
+    ]);
+    expect(shares({ WORKERS: '4', PASSWORD_HASH_THREADS: '8', DATABASE_CONNECTIONS: '9' })).toEqual(
+      Array(4).fill([2, 1]),
+    );
   });
 
   it('generates the one-time-code secret once and keeps it in the data folder', () => {
