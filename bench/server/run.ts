@@ -2,9 +2,11 @@
 // production runs it, the load generator and the baseline — a bare Fastify route that sends the
 // same page from memory — each in a process of its own, measured one after the other in the same
 // run, on SQLite and (when it answers) PostgreSQL. Printed: req/s, p50 and p99 beside the baseline's,
-// the ratios, and the mixed load of 200 students.
+// the ratios, the mixed load of 200 students on one process and on eight workers side by side, and
+// the mixed load while one of eight workers is killed.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -14,7 +16,16 @@ import { migrate } from '../../server/src/db/migrations.js';
 import { createTestDatabase, dialects, type TestDatabase } from '../../server/test/support/databases.js';
 import { addPackages } from '../catalogue.js';
 import { addMaterials, addStudents } from './fixture.js';
-import { autocannon, buildServer, type Load, repo, startBareRoute, startServer } from './processes.js';
+import type { MixedPart, MixedSettings } from './mixed_load.js';
+import {
+  autocannon,
+  buildServer,
+  type Load,
+  repo,
+  type Server,
+  startBareRoute,
+  startServer,
+} from './processes.js';
 
 const quick = process.argv.includes('--quick');
 // --mixed: the mixed load alone, for a look at it while working on the server.
@@ -24,6 +35,13 @@ const connectionCounts = [10, 100];
 const seconds = quick ? 3 : 10;
 const mixedSeconds = quick ? 10 : 60;
 const MIXED_CLIENTS = 200;
+/** Workers of the measures on several processes, and what loads them: processes of the mixed load, threads of autocannon. */
+const WORKERS = 8;
+const LOAD_PROCESSES = 4;
+const LOAD_THREADS = 6;
+/** The kill run and the mixed load without password calls are this long; the kill comes a third in. */
+const shortMixedSeconds = quick ? 10 : 30;
+const killAt = shortMixedSeconds / 3;
 
 const generous = { RATE_LIMIT_LOGIN: '1000000', RATE_LIMIT_OTP: '1000000', RATE_LIMIT_REGISTER: '1000000' };
 
@@ -49,10 +67,11 @@ async function seeded(dialect: DialectName, packages: number, students: number) 
   const now = Date.now();
   await addPackages(db, packages, now);
   const materialPackages = await addMaterials(db, Math.min(packages, 60));
+  const materialIds = (await db.kysely.selectFrom('materials').select('id').execute()).map((m) => m.id);
   const accounts = await addStudents(db, students, now);
   if (dialect === 'postgres') await sql`vacuum analyze`.execute(db.kysely);
   await db.close();
-  return { database, materialPackages, accounts };
+  return { database, materialPackages, materialIds, accounts };
 }
 
 function envFor(database: TestDatabase, folder: string) {
@@ -99,35 +118,79 @@ async function listPackage(main: string, dialect: DialectName, packages: number)
   }
 }
 
+interface WorkersRow {
+  dialect: DialectName;
+  bare: Load;
+  list: Load;
+}
+const workerRows: WorkersRow[] = [];
+
+/** list_package at 100 connections on eight workers beside the bare route on eight workers. */
+async function listPackageOnWorkers(main: string, dialect: DialectName) {
+  const { database, accounts } = await seeded(dialect, 10_000, 1);
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+  const server = await startServer(main, envFor(database, folder), WORKERS);
+  const url = `${server.origin}/online/ajax/list_package?page_no=1`;
+  const headers = { token: accounts[0].token, 'content-type': 'application/json' };
+  const bytesFile = path.join(folder, 'page.json');
+  fs.writeFileSync(bytesFile, Buffer.from(await (await fetch(url, { headers })).arrayBuffer()));
+  const bare = await startBareRoute(bytesFile, WORKERS);
+  try {
+    const options = { connections: 100, seconds, threads: LOAD_THREADS };
+    const bareLoad = await autocannon(`${bare.origin}/page`, options);
+    const listLoad = await autocannon(url, { ...options, headers });
+    workerRows.push({ dialect, bare: bareLoad, list: listLoad });
+    say(
+      `${dialect.padEnd(8)}  10000 pkgs 100 conn, ${WORKERS} workers each | bare ${bareLoad.rps.toFixed(0).padStart(6)} req/s ` +
+        `p99 ${bareLoad.p99} ms | list_package ${listLoad.rps.toFixed(0).padStart(6)} req/s p50 ${listLoad.p50} p99 ` +
+        `${listLoad.p99} ms | ratio ${(listLoad.rps / bareLoad.rps).toFixed(2)}` +
+        `${listLoad.errors + listLoad.non2xx > 0 ? ` | ${listLoad.errors} errors, ${listLoad.non2xx} non-2xx` : ''}`,
+    );
+  } finally {
+    await bare.stop();
+    await server.stop();
+    await database.drop();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 const run = promisify(execFile);
 
-async function mixedLoad(main: string, dialect: DialectName) {
-  const { database, materialPackages, accounts } = await seeded(dialect, 10_000, MIXED_CLIENTS);
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
-  const server = await startServer(main, envFor(database, folder));
+const at = (q: number, list: number[]) => {
+  list.sort((a, b) => a - b);
+  return list.length === 0
+    ? 0
+    : Math.round(list[Math.min(list.length - 1, Math.floor(q * list.length))] * 10) / 10;
+};
+
+/** The parts of the load generator's figures, put together. */
+function merged(results: MixedPart[]) {
+  const byKind: Record<string, number[]> = {};
+  for (const result of results)
+    for (const [kind, list] of Object.entries(result.latencies))
+      byKind[kind] = [...(byKind[kind] ?? []), ...list];
+  const all = Object.values(byKind).flat();
+  const failures: Record<string, number> = {};
+  for (const result of results)
+    for (const [what, n] of Object.entries(result.failures)) failures[what] = (failures[what] ?? 0) + n;
+  return {
+    requests: all.length,
+    rps: Math.round(all.length / Math.max(...results.map((r) => r.elapsed))),
+    p50: at(0.5, all),
+    p99: at(0.99, all),
+    p99ByKind: Object.fromEntries(Object.entries(byKind).map(([kind, list]) => [kind, at(0.99, list)])),
+    failures,
+    failedAt: results.flatMap((r) => r.failedAt).sort((a, b) => a - b),
+    errors: Object.values(failures).reduce((a, b) => a + b, 0),
+    registered: results.reduce((sum, r) => sum + r.registered, 0),
+    progress: results.flatMap((r) => r.progress),
+  };
+}
+
+/** Acknowledged writes that the database does not hold: registrations, and progress as new as acknowledged. */
+async function lostWrites(database: TestDatabase, runId: string, figures: ReturnType<typeof merged>) {
+  const db = openDatabase(database.settings);
   try {
-    const settingsFile = path.join(folder, 'mixed.json');
-    const runId = Date.now().toString(36);
-    fs.writeFileSync(
-      settingsFile,
-      JSON.stringify({
-        origin: server.origin,
-        clients: MIXED_CLIENTS,
-        seconds: mixedSeconds,
-        students: accounts,
-        packageIds: materialPackages.map(String),
-        runId,
-      }),
-    );
-    await server.loopDelay(); // from here on
-    const { stdout } = await run(
-      path.join(repo, 'node_modules/.bin/tsx'),
-      [path.join(import.meta.dirname, 'mixed_load.ts'), settingsFile],
-      { maxBuffer: 1 << 26 },
-    );
-    const delay = await server.loopDelay();
-    const result = JSON.parse(stdout);
-    const db = openDatabase(database.settings);
     const stored = Number(
       (
         await db.kysely
@@ -137,16 +200,147 @@ async function mixedLoad(main: string, dialect: DialectName) {
           .executeTakeFirstOrThrow()
       ).n,
     );
+    const rows = await db.kysely
+      .selectFrom('progress')
+      .innerJoin('users', 'users.id', 'progress.user_id')
+      .select(['users.email', 'progress.material_id', 'progress.updated_at'])
+      .execute();
+    const kept = new Map(rows.map((row) => [`${row.email} ${row.material_id}`, Number(row.updated_at)]));
+    const progressLost = figures.progress.filter(
+      (p) => (kept.get(`${p.email} ${p.material_id}`) ?? 0) < p.updated_at,
+    ).length;
+    return { stored, registrationsLost: Math.max(0, figures.registered - stored), progressLost };
+  } finally {
     await db.close();
-    const errors = Object.values(result.failures as Record<string, number>).reduce((a, b) => a + b, 0);
-    say(
-      `mixed ${dialect.padEnd(8)} ${MIXED_CLIENTS} clients ${mixedSeconds} s | ${result.rps} req/s ` +
-        `(${result.requests} requests) p50 ${result.p50} p99 ${result.p99} ms | event-loop delay p99 ${delay.p99} ` +
-        `max ${delay.max} ms | ${errors} errors ${JSON.stringify(result.failures)} | registrations acknowledged ` +
-        `${result.registered}, stored ${stored}, lost ${Math.max(0, result.registered - stored)}`,
+  }
+}
+
+/** `promise`, or a failure naming `what` once `seconds` have passed: every wait of the run ends. */
+function within<T>(promise: Promise<T>, seconds: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no ${what} within ${seconds} s`)), seconds * 1000);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** A GET on a connection of its own, so that the primary hands it to the next worker in turn. */
+function freshGet(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      })
+      .on('error', reject);
+  });
+}
+
+/**
+ * One worker of a running mixed load killed with SIGKILL: which, when, and when its replacement
+ * listened and answered first. The load's clients keep their connections, so the replacement is
+ * reached by health checks on fresh connections, which the primary hands to each worker in turn.
+ */
+async function killOneWorker(server: Server) {
+  const line = await within(
+    server.logLine((l) => l.msg === 'request' && typeof l.worker === 'number'),
+    30,
+    'request logged by a worker',
+  );
+  await new Promise((resolve) => setTimeout(resolve, killAt * 1000));
+  const victim = { worker: line.worker as number, pid: line.pid as number };
+  const replaced = server.logLine((l) =>
+    String(l.msg).endsWith(`serving in place of worker ${victim.worker}`),
+  );
+  const killedAt = Date.now();
+  process.kill(victim.pid, 'SIGKILL');
+  const replacement = await within(replaced, 30, 'replacement of the killed worker');
+  const id = Number(/^worker (\d+)/.exec(String(replacement.msg))?.[1]);
+  let answered: Record<string, unknown> | undefined;
+  server
+    .logLine((l) => l.msg === 'request' && l.worker === id)
+    .then((l) => {
+      answered = l;
+    });
+  for (let tries = 0; !answered && tries < 100; tries++) {
+    await freshGet(`${server.origin}/healthz`).catch(() => 0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return {
+    ...victim,
+    killedAt,
+    listeningMs: Number(replacement.time) - killedAt,
+    answeredMs: answered ? Number(answered.time) - killedAt : Number.POSITIVE_INFINITY,
+  };
+}
+
+async function mixedLoad(
+  main: string,
+  dialect: DialectName,
+  workers: number,
+  options: { kill?: boolean } = {},
+) {
+  const { database, materialPackages, materialIds, accounts } = await seeded(dialect, 10_000, MIXED_CLIENTS);
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+  const server = await startServer(main, envFor(database, folder), workers);
+  const duration = options.kill || options.withoutPasswords ? shortMixedSeconds : mixedSeconds;
+  try {
+    const settingsFile = path.join(folder, 'mixed.json');
+    const runId = Date.now().toString(36);
+    const settings: MixedSettings = {
+      origin: server.origin,
+      clients: MIXED_CLIENTS,
+      seconds: duration,
+      students: accounts,
+      packageIds: materialPackages.map(String),
+      materialIds,
+      runId,
+      withoutPasswords: options.withoutPasswords,
+    };
+    fs.writeFileSync(settingsFile, JSON.stringify(settings));
+    await within(server.loopDelay(), 30, 'event-loop delay'); // from here on
+    const parts = Array.from({ length: LOAD_PROCESSES }, (_, part) =>
+      run(
+        path.join(repo, 'node_modules/.bin/tsx'),
+        [path.join(import.meta.dirname, 'mixed_load.ts'), settingsFile, String(part), String(LOAD_PROCESSES)],
+        { maxBuffer: 1 << 28, timeout: (duration + 120) * 1000 },
+      ),
     );
-    say(`  p99 by call (ms): ${JSON.stringify(result.p99ByKind)}`);
-    return { result, delay, errors, stored };
+    const killed = options.kill ? await killOneWorker(server) : undefined;
+    const results: MixedPart[] = (await Promise.all(parts)).map(({ stdout }) => JSON.parse(stdout));
+    const delay = await within(server.loopDelay(), 30, 'event-loop delay');
+    const figures = merged(results);
+    const lost = await lostWrites(database, runId, figures);
+    const lostAll = lost.registrationsLost + lost.progressLost;
+    say(
+      `mixed ${dialect.padEnd(8)} ${MIXED_CLIENTS} clients ${duration} s ${workers} worker${workers > 1 ? 's' : ''}` +
+        `${killed ? `, worker ${killed.worker} killed at ${killAt} s` : ''}` +
+        `${options.withoutPasswords ? ', no password calls' : ''} | ${figures.rps} req/s (${figures.requests} ` +
+        `requests) p50 ${figures.p50} p99 ${figures.p99} ms | event-loop delay p99 ${delay.p99} max ${delay.max} ms` +
+        `${workers > 1 ? ' (worst worker)' : ''} | ${figures.errors} errors ${JSON.stringify(figures.failures)} | ` +
+        `registrations acknowledged ${figures.registered}, stored ${lost.stored}, progress acknowledged ` +
+        `${figures.progress.length} (newest per student and material), lost ${lostAll}`,
+    );
+    say(`  p99 by call (ms): ${JSON.stringify(figures.p99ByKind)}`);
+    if (killed) {
+      const before = figures.failedAt.filter((t) => t < killed.killedAt).length;
+      const late = figures.failedAt.filter((t) => t > killed.killedAt + 1000).map((t) => t - killed.killedAt);
+      say(
+        `  kill: worker ${killed.worker} (pid ${killed.pid}); replacement listening after ${killed.listeningMs} ms, ` +
+          `its first answer after ${killed.answeredMs} ms; errors before the kill ${before}, later than 1 s after it ` +
+          `${late.length}${late.length ? ` (at ${late.join(', ')} ms)` : ''}; the killed worker held about ` +
+          `${Math.ceil(MIXED_CLIENTS / workers)} of the ${MIXED_CLIENTS} connections`,
+      );
+    }
+    return {
+      dialect,
+      workers,
+      figures,
+      delay,
+      lost: lostAll,
+      killed,
+      withoutPasswords: options.withoutPasswords,
+    };
   } finally {
     await server.stop();
     await database.drop();
@@ -157,11 +351,13 @@ async function mixedLoad(main: string, dialect: DialectName) {
 async function signIns(main: string) {
   const { database, accounts } = await seeded('sqlite', 100, 1);
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+  // The machine's threads, shared out among the workers as the server does by default.
   const threads = os.availableParallelism();
-  const server = await startServer(main, {
-    ...envFor(database, folder),
-    PASSWORD_HASH_THREADS: String(threads),
-  });
+  const server = await startServer(
+    main,
+    { ...envFor(database, folder), PASSWORD_HASH_THREADS: String(threads) },
+    WORKERS,
+  );
   try {
     const load = await autocannon(`${server.origin}/online/ajax/user_login`, {
       connections: threads * 2,
@@ -172,7 +368,7 @@ async function signIns(main: string) {
     });
     const answered = (load.requests - load.non2xx) / seconds;
     say(
-      `sign-ins: ${answered.toFixed(0)}/s on ${threads} hashing threads = ${(answered / threads).toFixed(1)} per ` +
+      `sign-ins: ${answered.toFixed(0)}/s on ${threads} hashing threads of ${WORKERS} workers = ${(answered / threads).toFixed(1)} per ` +
         `thread (target ≥ 25) | p99 ${load.p99} ms | ${load.non2xx} refused with 503`,
     );
     return answered / threads;
@@ -187,11 +383,27 @@ const main = await buildServer();
 say(
   `${os.availableParallelism()} cores, ${seconds} s per measure after a 2 s warm-up, page size 10${quick ? ' (quick)' : ''}`,
 );
-if (!mixedOnly)
+const load = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+say(`1/5/15-minute load at the start: ${load()}`);
+if (!mixedOnly) {
   for (const dialect of dialects) for (const packages of sizes) await listPackage(main, dialect, packages);
-const mixed = [];
-for (const dialect of dialects) mixed.push({ dialect, ...(await mixedLoad(main, dialect)) });
+  for (const dialect of dialects) await listPackageOnWorkers(main, dialect);
+}
+const mixed: Awaited<ReturnType<typeof mixedLoad>>[] = [];
+for (const dialect of dialects)
+  for (const workers of [1, WORKERS]) mixed.push(await mixedLoad(main, dialect, workers));
+const withoutPasswords: Awaited<ReturnType<typeof mixedLoad>>[] = [];
+for (const dialect of dialects)
+  for (const workers of [1, WORKERS])
+    withoutPasswords.push(await mixedLoad(main, dialect, workers, { withoutPasswords: true }));
+const kills: Awaited<ReturnType<typeof mixedLoad>>[] = [];
+for (const dialect of dialects) kills.push(await mixedLoad(main, dialect, WORKERS, { kill: true }));
 const perThread = mixedOnly ? undefined : await signIns(main);
+say(`1/5/15-minute load at the end: ${load()}`);
 
 say('');
 say('Targets:');
@@ -201,6 +413,13 @@ for (const row of rows) {
   say(
     `  ${verdict ? 'met    ' : 'NOT met'} list_package ≥ 0.5 × bare${row.connections === 100 ? ', p99 ≤ 20 ms' : ''}: ` +
       `${row.dialect} ${row.packages} pkgs ${row.connections} conn: ${ratio.toFixed(2)} × , p99 ${row.list.p99} ms`,
+  );
+}
+for (const row of workerRows) {
+  const ratio = row.list.rps / row.bare.rps;
+  say(
+    `  ${ratio >= 0.5 && row.list.p99 <= 20 ? 'met    ' : 'NOT met'} list_package on ${WORKERS} workers ≥ 0.5 × bare on ` +
+      `${WORKERS} workers, p99 ≤ 20 ms: ${row.dialect} 100 conn: ${ratio.toFixed(2)} × , p99 ${row.list.p99} ms`,
   );
 }
 for (const dialect of dialects) {
@@ -217,12 +436,44 @@ for (const dialect of dialects) {
     );
   }
 }
-for (const m of mixed) {
-  const lost = Math.max(0, m.result.registered - m.stored);
-  const met = m.result.p99 <= 100 && m.delay.p99 <= 20 && m.errors === 0 && lost === 0;
+for (const dialect of dialects) {
+  const one = mixed.find((m) => m.dialect === dialect && m.workers === 1);
+  const many = mixed.find((m) => m.dialect === dialect && m.workers === WORKERS);
+  if (!one || !many) continue;
+  const ratio = many.figures.rps / one.figures.rps;
+  const met =
+    ratio >= 5 &&
+    many.figures.p99 <= 100 &&
+    many.delay.p99 <= 20 &&
+    many.figures.errors === 0 &&
+    many.lost === 0;
   say(
-    `  ${met ? 'met    ' : 'NOT met'} mixed load ${m.dialect}: p99 ${m.result.p99} ms (≤ 100), event-loop delay p99 ` +
-      `${m.delay.p99} ms (≤ 20), ${m.errors} errors (0), ${lost} lost registrations (0)`,
+    `  ${met ? 'met    ' : 'NOT met'} mixed load ${dialect}, ${WORKERS} workers beside 1: ${ratio.toFixed(2)} × the ` +
+      `throughput (≥ 5), p99 ${many.figures.p99} ms (≤ 100; 1 worker ${one.figures.p99}), event-loop delay p99 ` +
+      `${many.delay.p99} ms (≤ 20; 1 worker ${one.delay.p99}), ${many.figures.errors + one.figures.errors} errors (0), ` +
+      `${many.lost + one.lost} lost writes (0)`,
+  );
+}
+for (const dialect of dialects) {
+  const [one, many] = [1, WORKERS].map((n) =>
+    withoutPasswords.find((m) => m.dialect === dialect && m.workers === n),
+  );
+  if (one && many)
+    say(
+      `  (no target) mixed load without password calls ${dialect}: ${(many.figures.rps / one.figures.rps).toFixed(2)} × ` +
+        `the throughput on ${WORKERS} workers, p99 ${many.figures.p99} ms (1 worker ${one.figures.p99}), event-loop ` +
+        `delay p99 ${many.delay.p99} ms (1 worker ${one.delay.p99}), ${many.figures.errors + one.figures.errors} errors`,
+    );
+}
+for (const k of kills) {
+  if (!k.killed) continue;
+  const before = k.figures.failedAt.filter((t) => t < (k.killed?.killedAt ?? 0)).length;
+  const share = Math.ceil(MIXED_CLIENTS / WORKERS);
+  const met = before === 0 && k.figures.errors <= share && k.killed.answeredMs <= 2000 && k.lost === 0;
+  say(
+    `  ${met ? 'met    ' : 'NOT met'} kill -9 of one of ${WORKERS} workers, ${k.dialect}: ${k.figures.errors} errors ` +
+      `(≤ its ${share} connections, none before the kill: ${before}), replacement answering after ` +
+      `${k.killed.answeredMs} ms (≤ 2000), ${k.lost} lost writes (0)`,
   );
 }
 if (perThread !== undefined)
