@@ -278,7 +278,7 @@ async function mixedLoad(
   main: string,
   dialect: DialectName,
   workers: number,
-  options: { kill?: boolean } = {},
+  options: { kill?: boolean; withoutPasswords?: boolean } = {},
 ) {
   const { database, materialPackages, materialIds, accounts } = await seeded(dialect, 10_000, MIXED_CLIENTS);
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
