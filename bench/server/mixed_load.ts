@@ -24,8 +24,8 @@ export interface MixedPart {
   elapsed: number;
   latencies: Record<string, number[]>;
   failures: Record<string, number>;
-  /** When each failure came (ms since 1970). */
-  failedAt: number[];
+  /** When each call that got no answer at all (a broken connection, a time-out) ended, in ms since 1970. */
+  brokenAt: number[];
   registered: number;
   /** The newest acknowledged progress of each student and material. */
   progress: { email: string; material_id: number; updated_at: number }[];
@@ -80,14 +80,13 @@ function request(
 
 const latencies: Record<string, number[]> = {};
 const failures: Record<string, number> = {};
-const failedAt: number[] = [];
+const brokenAt: number[] = [];
 let registered = 0;
 let registrations = 0;
 const progress = new Map<string, { email: string; material_id: number; updated_at: number }>();
 
 function failed(what: string) {
   failures[what] = (failures[what] ?? 0) + 1;
-  failedAt.push(Date.now());
 }
 
 async function timed(kind: string, send: () => Promise<Answer>): Promise<Answer | undefined> {
@@ -102,6 +101,7 @@ async function timed(kind: string, send: () => Promise<Answer>): Promise<Answer 
   } catch (error) {
     ofKind.push(Math.round((performance.now() - started) * 100) / 100);
     failed(`${kind} ${(error as Error).message}`);
+    brokenAt.push(Date.now());
     return undefined;
   }
 }
@@ -205,7 +205,7 @@ const result: MixedPart = {
   elapsed: (performance.now() - started) / 1000,
   latencies,
   failures,
-  failedAt,
+  brokenAt,
   registered,
   progress: [...progress.values()],
 };

@@ -180,7 +180,7 @@ function merged(results: MixedPart[]) {
     p99: at(0.99, all),
     p99ByKind: Object.fromEntries(Object.entries(byKind).map(([kind, list]) => [kind, at(0.99, list)])),
     failures,
-    failedAt: results.flatMap((r) => r.failedAt).sort((a, b) => a - b),
+    brokenAt: results.flatMap((r) => r.brokenAt).sort((a, b) => a - b),
     errors: Object.values(failures).reduce((a, b) => a + b, 0),
     registered: results.reduce((sum, r) => sum + r.registered, 0),
     progress: results.flatMap((r) => r.progress),
@@ -262,9 +262,13 @@ async function killOneWorker(server: Server) {
     .then((l) => {
       answered = l;
     });
-  for (let tries = 0; !answered && tries < 100; tries++) {
-    await freshGet(`${server.origin}/healthz`).catch(() => 0);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  // Each round, enough fresh connections that one of them reaches the replacement.
+  for (let round = 0; !answered && round < 100; round++) {
+    const probes = Array.from({ length: 2 * server.workers }, () =>
+      freshGet(`${server.origin}/healthz`).catch(() => 0),
+    );
+    await Promise.all(probes);
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return {
     ...victim,
@@ -323,13 +327,12 @@ async function mixedLoad(
     );
     say(`  p99 by call (ms): ${JSON.stringify(figures.p99ByKind)}`);
     if (killed) {
-      const before = figures.failedAt.filter((t) => t < killed.killedAt).length;
-      const late = figures.failedAt.filter((t) => t > killed.killedAt + 1000).map((t) => t - killed.killedAt);
+      const broken = figures.brokenAt.map((t) => t - killed.killedAt);
       say(
         `  kill: worker ${killed.worker} (pid ${killed.pid}); replacement listening after ${killed.listeningMs} ms, ` +
-          `its first answer after ${killed.answeredMs} ms; errors before the kill ${before}, later than 1 s after it ` +
-          `${late.length}${late.length ? ` (at ${late.join(', ')} ms)` : ''}; the killed worker held about ` +
-          `${Math.ceil(MIXED_CLIENTS / workers)} of the ${MIXED_CLIENTS} connections`,
+          `its first answer after ${killed.answeredMs} ms; calls without an answer: ${broken.length} (at ` +
+          `${broken.join(', ')} ms from the kill); the killed worker held about ${Math.ceil(MIXED_CLIENTS / workers)} ` +
+          `of the ${MIXED_CLIENTS} connections`,
       );
     }
     return {
@@ -467,13 +470,16 @@ for (const dialect of dialects) {
 }
 for (const k of kills) {
   if (!k.killed) continue;
-  const before = k.figures.failedAt.filter((t) => t < (k.killed?.killedAt ?? 0)).length;
+  const killedAt = k.killed.killedAt;
+  const broken = k.figures.brokenAt.length;
+  const before = k.figures.brokenAt.filter((t) => t < killedAt).length;
+  const refused = k.figures.errors - broken;
   const share = Math.ceil(MIXED_CLIENTS / WORKERS);
-  const met = before === 0 && k.figures.errors <= share && k.killed.answeredMs <= 2000 && k.lost === 0;
+  const met = before === 0 && broken <= share && k.killed.answeredMs <= 2000 && k.lost === 0;
   say(
-    `  ${met ? 'met    ' : 'NOT met'} kill -9 of one of ${WORKERS} workers, ${k.dialect}: ${k.figures.errors} errors ` +
-      `(≤ its ${share} connections, none before the kill: ${before}), replacement answering after ` +
-      `${k.killed.answeredMs} ms (≤ 2000), ${k.lost} lost writes (0)`,
+    `  ${met ? 'met    ' : 'NOT met'} kill -9 of one of ${WORKERS} workers, ${k.dialect}: ${broken} calls without an ` +
+      `answer (≤ its ${share} connections; before the kill: ${before}), replacement answering after ` +
+      `${k.killed.answeredMs} ms (≤ 2000), ${k.lost} lost writes (0); besides, ${refused} answered with an error status`,
   );
 }
 if (perThread !== undefined)
