@@ -3,13 +3,14 @@ import { type Config, ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { sharedOtpSecret } from './domain/otp_secret.js';
 import { prepare } from './processes/prepare.js';
-import { runPrimary, WORKER_SLOT } from './processes/primary.js';
+import { runPrimary } from './processes/primary.js';
 import { announce, makeVariantsAfterStart, serve } from './processes/serve.js';
+import { primaryHashing } from './processes/shared_hashing.js';
 import { workerShare } from './processes/shares.js';
 
 /** `WORKERS=1`: this process prepares the database and serves alone. */
 async function serveAlone(settings: Config): Promise<void> {
-  const own = workerShare(settings, 0);
+  const own = workerShare(settings);
   const db = openDatabase(own, { checkpointInBackground: true });
   const { config, seeded } = await prepare(own, db);
   const app = await serve(config, db);
@@ -19,11 +20,11 @@ async function serveAlone(settings: Config): Promise<void> {
   makeVariantsAfterStart(config, app.log);
 }
 
-/** One of several workers: the primary has prepared the database and checkpoints it. */
+/** One of several workers: the primary has prepared the database, checkpoints it and hashes passwords. */
 async function serveAsWorker(settings: Config, id: number): Promise<void> {
-  const own = workerShare(settings, Number(process.env[WORKER_SLOT] ?? 0));
+  const own = workerShare(settings);
   const db = openDatabase(own, { checkpointedElsewhere: true });
-  await serve(await sharedOtpSecret(own, db), db, { worker: id });
+  await serve(await sharedOtpSecret(own, db), db, { worker: id, hashing: primaryHashing() });
 }
 
 // `--demo` (used by `npm start`) turns the demo catalogue on unless SEED_DEMO says otherwise.

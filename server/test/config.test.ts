@@ -53,32 +53,19 @@ describe('settings', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
 
-  it('starts as many workers as there are cores, eight at most, and shares the machine out among them', () => {
+  it('starts as many workers as there are cores, eight at most, and shares the connections out among them', () => {
     expect(loadConfig({}).workers).toBe(Math.min(os.availableParallelism(), 8));
     // A PostgreSQL budget too small for a pool and a listening connection per worker is refused.
     const postgres = { DATABASE_URL: 'postgres://db.test/orvanta', WORKERS: '8' };
     expect(() => loadConfig({ ...postgres, DATABASE_CONNECTIONS: '15' })).toThrow(/at least 16/);
     expect(loadConfig({ WORKERS: '8', DATABASE_CONNECTIONS: '15' }).workers).toBe(8);
 
-    const shares = (env: Record<string, string>) => {
-      const config = loadConfig(env);
-      return Array.from({ length: config.workers }, (_, slot) => {
-        const share = workerShare(config, slot);
-        return [share.passwordThreads, share.databasePoolSize];
-      });
-    };
-    // [hashing threads, pool] of each worker: threads add up to the machine's (one each at least),
-    // pools and their listening connections stay within DATABASE_CONNECTIONS, ten at most each.
-    expect(shares({ WORKERS: '1', PASSWORD_HASH_THREADS: '15' })).toEqual([[15, 10]]);
-    expect(shares({ WORKERS: '8', PASSWORD_HASH_THREADS: '15' })).toEqual([...Array(7).fill([2, 4]), [1, 4]]);
-    expect(shares({ WORKERS: '3', PASSWORD_HASH_THREADS: '2', DATABASE_CONNECTIONS: '100' })).toEqual([
-      [1, 10],
-      [1, 10],
-      [1, 10],
-    ]);
-    expect(shares({ WORKERS: '4', PASSWORD_HASH_THREADS: '8', DATABASE_CONNECTIONS: '9' })).toEqual(
-      Array(4).fill([2, 1]),
-    );
+    // Each worker's pool and its listening connection stay within DATABASE_CONNECTIONS, ten at most.
+    const pool = (env: Record<string, string>) => workerShare(loadConfig(env)).databasePoolSize;
+    expect(pool({ WORKERS: '1' })).toBe(10);
+    expect(pool({ WORKERS: '8' })).toBe(4);
+    expect(pool({ WORKERS: '3', DATABASE_CONNECTIONS: '100' })).toBe(10);
+    expect(pool({ WORKERS: '4', DATABASE_CONNECTIONS: '9' })).toBe(1);
   });
 
   it('generates the one-time-code secret once and keeps it in the data folder', () => {

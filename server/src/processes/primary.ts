@@ -1,12 +1,11 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Config } from '../config.js';
 import { backgroundCheckpoints, openDatabase } from '../db/database.js';
+import { PasswordThreads } from '../domain/passwords.js';
 import { processLogger } from '../http/logging.js';
 import { prepare } from './prepare.js';
 import { announce, DRAIN, makeVariantsAfterStart } from './serve.js';
-
-/** The setting by which a worker knows its share of the machine (`workerShare`). */
-export const WORKER_SLOT = 'ORVANTA_WORKER_SLOT';
+import { hashForWorker } from './shared_hashing.js';
 
 /** How long the workers may take to finish their open requests once asked to stop. */
 const DRAIN_LIMIT_MS = 30_000;
@@ -15,8 +14,9 @@ const RETRY_LIMIT_MS = 30_000;
 
 interface Running {
   worker: Worker;
-  slot: number;
   serving: boolean;
+  /** Workers before this one that stopped before they served. */
+  failedBefore: number;
 }
 
 function how(code: number | null, signal: string | null): string {
@@ -26,8 +26,9 @@ function how(code: number | null, signal: string | null): string {
 /**
  * The primary of `settings.workers` processes that serve one port (node:cluster hands each new
  * connection to the next worker). It prepares the database once, then starts the workers; it
- * checkpoints SQLite's log for all of them; it replaces a worker that stops unasked; on SIGTERM or
- * SIGINT it asks every worker to finish its open requests and exits with 0 once all have.
+ * checkpoints SQLite's log and hashes passwords for all of them; it replaces a worker that stops
+ * unasked; on SIGTERM or SIGINT it asks every worker to finish its open requests and exits with 0
+ * once all have.
  */
 export async function runPrimary(settings: Config): Promise<void> {
   const log = processLogger(
@@ -38,22 +39,24 @@ export async function runPrimary(settings: Config): Promise<void> {
   const { config, seeded } = await prepare(settings, db).finally(() => db.close());
   if (seeded > 0) log.info(`Seeded the demo catalogue: ${seeded} packages`);
   const stopCheckpoints = config.databaseUrl ? async () => {} : backgroundCheckpoints(config.sqliteFile);
+  const hashing = new PasswordThreads(config.passwordThreads);
 
   const running = new Map<number, Running>();
-  const failures: number[] = Array(config.workers).fill(0);
   let started = false;
   let draining = false;
   let failed = false;
 
-  function start(slot: number, replacing?: Worker): void {
-    const worker = cluster.fork({ [WORKER_SLOT]: String(slot) });
-    const entry: Running = { worker, slot, serving: false };
+  function start(replacing?: Running): void {
+    const worker = cluster.fork();
+    const failedBefore = replacing && !replacing.serving ? replacing.failedBefore + 1 : 0;
+    const entry: Running = { worker, serving: false, failedBefore };
     running.set(worker.id, entry);
+    hashForWorker(worker, hashing);
     worker.on('listening', (address) => {
       entry.serving = true;
-      failures[slot] = 0;
       const pid = worker.process.pid;
-      if (replacing) log.info(`worker ${worker.id} (pid ${pid}) serving in place of worker ${replacing.id}`);
+      if (replacing)
+        log.info(`worker ${worker.id} (pid ${pid}) serving in place of worker ${replacing.worker.id}`);
       else log.debug(`worker ${worker.id} (pid ${pid}) serving`);
       if (draining) ask(entry);
       else if (!started && [...running.values()].every((r) => r.serving)) {
@@ -66,7 +69,7 @@ export async function runPrimary(settings: Config): Promise<void> {
   }
 
   function stopped(entry: Running, code: number | null, signal: string | null): void {
-    const { worker, slot } = entry;
+    const { worker } = entry;
     running.delete(worker.id);
     if (draining) {
       // One still starting had nothing to finish: SIGTERM's default end is as good as a drain.
@@ -80,13 +83,13 @@ export async function runPrimary(settings: Config): Promise<void> {
       drain('A worker could not start');
       return;
     }
-    const delay = entry.serving ? 0 : Math.min(RETRY_LIMIT_MS, 1000 * 2 ** failures[slot]++);
+    const delay = entry.serving ? 0 : Math.min(RETRY_LIMIT_MS, 1000 * 2 ** entry.failedBefore);
     log.error(
       `worker ${worker.id} (pid ${worker.process.pid}) stopped unexpectedly (${how(code, signal)}); ` +
         `starting another${delay ? ` in ${delay / 1000} s` : ''}`,
     );
     setTimeout(() => {
-      if (!draining) start(slot, worker);
+      if (!draining) start(entry);
     }, delay);
   }
 
@@ -110,7 +113,7 @@ export async function runPrimary(settings: Config): Promise<void> {
   }
 
   function finish(): void {
-    stopCheckpoints().finally(() => process.exit(failed ? 1 : 0));
+    Promise.all([hashing.close(), stopCheckpoints()]).finally(() => process.exit(failed ? 1 : 0));
   }
 
   const onSignal = (signal: string) => {
@@ -122,5 +125,5 @@ export async function runPrimary(settings: Config): Promise<void> {
   process.on('SIGTERM', () => onSignal('SIGTERM'));
   process.on('SIGINT', () => onSignal('SIGINT'));
 
-  for (let slot = 0; slot < config.workers; slot++) start(slot);
+  for (let n = 0; n < config.workers; n++) start();
 }

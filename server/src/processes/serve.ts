@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import type { AppConfig, Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { HashingThreads } from '../domain/passwords.js';
 import { loggerOptions } from '../http/logging.js';
 import { makeAllVariants } from '../media/variants.js';
 
@@ -11,6 +12,8 @@ export const DRAIN = 'drain';
 export interface ServeOptions {
   /** This process is the worker of that id, one of several the primary started and stops. */
   worker?: number;
+  /** Where passwords are hashed, when not on threads of this process. */
+  hashing?: HashingThreads;
 }
 
 /**
@@ -21,13 +24,11 @@ export interface ServeOptions {
 export async function serve(
   config: AppConfig,
   db: Db,
-  { worker }: ServeOptions = {},
+  { worker, hashing }: ServeOptions = {},
 ): Promise<FastifyInstance> {
   const format = config.logFormat ?? (process.stdout.isTTY ? 'pretty' : 'json');
-  const app = await buildApp(config, {
-    db,
-    logger: loggerOptions(config.logLevel, undefined, format, worker),
-  });
+  const logger = loggerOptions(config.logLevel, undefined, format, worker);
+  const app = await buildApp(config, { db, logger, hashing });
   app.addHook('onClose', () => db.close());
 
   let closing = false;
