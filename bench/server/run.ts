@@ -15,6 +15,7 @@ import { type DialectName, openDatabase } from '../../server/src/db/database.js'
 import { migrate } from '../../server/src/db/migrations.js';
 import { createTestDatabase, dialects, type TestDatabase } from '../../server/test/support/databases.js';
 import { addPackages } from '../catalogue.js';
+import { countCpu } from './cpu.js';
 import { addMaterials, addStudents } from './fixture.js';
 import type { MixedPart, MixedSettings } from './mixed_load.js';
 import {
@@ -303,6 +304,7 @@ async function mixedLoad(
     };
     fs.writeFileSync(settingsFile, JSON.stringify(settings));
     await within(server.loopDelay(), 30, 'event-loop delay'); // from here on
+    const cpu = await countCpu(server.child.pid as number, database.settings.databaseUrl);
     const parts = Array.from({ length: LOAD_PROCESSES }, (_, part) =>
       run(
         path.join(repo, 'node_modules/.bin/tsx'),
@@ -313,6 +315,7 @@ async function mixedLoad(
     const killed = options.kill ? await killOneWorker(server) : undefined;
     const results: MixedPart[] = (await Promise.all(parts)).map(({ stdout }) => JSON.parse(stdout));
     const delay = await within(server.loopDelay(), 30, 'event-loop delay');
+    const cores = await cpu.cores();
     const figures = merged(results);
     const lost = await lostWrites(database, runId, figures);
     const lostAll = lost.registrationsLost + lost.progressLost;
@@ -326,6 +329,12 @@ async function mixedLoad(
         `${figures.progress.length} (newest per student and material), lost ${lostAll}`,
     );
     say(`  p99 by call (ms): ${JSON.stringify(figures.p99ByKind)}`);
+    say(
+      `  cores used: the server ${cores.server.toFixed(1)} (its hashing threads among them)` +
+        `${dialect === 'postgres' ? `, PostgreSQL's backends of this database ${cores.postgres.toFixed(1)}` : ''}; ` +
+        `CPU per 1,000 requests: server ${((cores.server / figures.rps) * 1e6).toFixed(0)} ms` +
+        `${dialect === 'postgres' ? `, PostgreSQL ${((cores.postgres / figures.rps) * 1e6).toFixed(0)} ms` : ''}`,
+    );
     if (killed) {
       const broken = figures.brokenAt.map((t) => t - killed.killedAt);
       say(
@@ -339,6 +348,7 @@ async function mixedLoad(
       dialect,
       workers,
       figures,
+      cores,
       delay,
       lost: lostAll,
       killed,
