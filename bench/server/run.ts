@@ -225,6 +225,12 @@ function within<T>(promise: Promise<T>, seconds: number, what: string): Promise<
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
+/** The established connections to `port` that process `pid` holds (from `ss`). */
+async function connectionsOf(pid: number, port: string): Promise<number> {
+  const { stdout } = await run('ss', ['-tnpH', 'state', 'established', `( sport = :${port} )`]);
+  return stdout.split('\n').filter((line) => line.includes(`pid=${pid},`)).length;
+}
+
 /** A GET on a connection of its own, so that the primary hands it to the next worker in turn. */
 function freshGet(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -253,6 +259,7 @@ async function killOneWorker(server: Server) {
   const replaced = server.logLine((l) =>
     String(l.msg).endsWith(`serving in place of worker ${victim.worker}`),
   );
+  const connections = await connectionsOf(victim.pid, new URL(server.origin).port);
   const killedAt = Date.now();
   process.kill(victim.pid, 'SIGKILL');
   const replacement = await within(replaced, 30, 'replacement of the killed worker');
@@ -273,6 +280,7 @@ async function killOneWorker(server: Server) {
   }
   return {
     ...victim,
+    connections,
     killedAt,
     listeningMs: Number(replacement.time) - killedAt,
     answeredMs: answered ? Number(answered.time) - killedAt : Number.POSITIVE_INFINITY,
@@ -340,8 +348,8 @@ async function mixedLoad(
       say(
         `  kill: worker ${killed.worker} (pid ${killed.pid}); replacement listening after ${killed.listeningMs} ms, ` +
           `its first answer after ${killed.answeredMs} ms; calls without an answer: ${broken.length} (at ` +
-          `${broken.join(', ')} ms from the kill); the killed worker held about ${Math.ceil(MIXED_CLIENTS / workers)} ` +
-          `of the ${MIXED_CLIENTS} connections`,
+          `${broken.join(', ')} ms from the kill); the killed worker held ${killed.connections} of the ` +
+          `${MIXED_CLIENTS} connections`,
       );
     }
     return {
@@ -364,7 +372,7 @@ async function mixedLoad(
 async function signIns(main: string) {
   const { database, accounts } = await seeded('sqlite', 100, 1);
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
-  // The machine's threads, shared out among the workers as the server does by default.
+  // The machine's threads, in the primary, shared by the workers as the server has them by default.
   const threads = os.availableParallelism();
   const server = await startServer(
     main,
@@ -484,11 +492,11 @@ for (const k of kills) {
   const broken = k.figures.brokenAt.length;
   const before = k.figures.brokenAt.filter((t) => t < killedAt).length;
   const refused = k.figures.errors - broken;
-  const share = Math.ceil(MIXED_CLIENTS / WORKERS);
+  const share = k.killed.connections;
   const met = before === 0 && broken <= share && k.killed.answeredMs <= 2000 && k.lost === 0;
   say(
     `  ${met ? 'met    ' : 'NOT met'} kill -9 of one of ${WORKERS} workers, ${k.dialect}: ${broken} calls without an ` +
-      `answer (≤ its ${share} connections; before the kill: ${before}), replacement answering after ` +
+      `answer (≤ the ${share} connections it held; before the kill: ${before}), replacement answering after ` +
       `${k.killed.answeredMs} ms (≤ 2000), ${k.lost} lost writes (0); besides, ${refused} answered with an error status`,
   );
 }
