@@ -16,12 +16,20 @@ function nativeSettingsCheck(): Plugin {
   };
 }
 
+/**
+ * The backend the dev server proxies the API and the media to: `VITE_DEV_BACKEND` (an origin), else
+ * the local backend on `PORT` (the backend's own setting), else on 8080.
+ */
+export const devBackend = process.env.VITE_DEV_BACKEND || `http://127.0.0.1:${process.env.PORT || 8080}`;
+
 export default defineConfig({
   plugins: [nativeSettingsCheck(), react(), offlineCopy(), preloadSplashFont(), precompress()],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
-  server: { proxy: { '/online/ajax': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/online/ajax': devBackend, '/media': devBackend } },
   test: {
     environment: 'jsdom',
+    // The tests run in Node.js, for which pdf.js has a build of its own (the same API).
+    alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     restoreMocks: true,

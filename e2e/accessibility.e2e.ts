@@ -7,9 +7,9 @@ import { Audit, type AuditMode, BRAND_CONTRAST_EXCEPTIONS } from './accessibilit
 import { FAKE_IFRAME_API } from './fake_youtube';
 import { expect, openSignedIn, registerStudent, signInForm, switchOption, test } from './fixtures';
 
-// Screens are audited at rest: no page or drawer animation under way. axe in three themes takes
-// its time on a busy machine.
-test.use({ reducedMotion: 'reduce' });
+// Screens move as a student sees them (pages slide and fade in, the drawer slides); each state is
+// audited once they have come to rest (`settled`). axe in three themes takes its time on a busy
+// machine.
 test.describe.configure({ timeout: 120_000 });
 
 const topScreen = (page: Page, name: string) => page.locator(`.route:last-of-type [data-screen="${name}"]`);
@@ -46,6 +46,16 @@ for (const mode of AUDIT_MODES) {
       await page.getByRole('button', { name: 'REGISTRATION' }).click();
       return messageBar(page);
     });
+
+    const registration = page.getByRole('form', { name: 'Registration' });
+    await registration.getByLabel('Input a user Name').fill('Ishaan Rao');
+    await registration.getByLabel('Enter your Email').fill('ishaan.rao@example');
+    await registration.getByLabel('Enter your Mobile Number').fill('98123-4567');
+    await registration.getByLabel('Minimum 8 characters').fill('short');
+    await registration.getByRole('button', { name: 'REGISTRATION' }).click();
+    await expect(registration.locator('.auth-field-problem')).toHaveCount(3);
+    await messageBar(page).waitFor({ state: 'hidden' });
+    await audit.check('registration form, details to mend');
 
     await switchOption(page, 'SIGN IN').click();
     await page.getByLabel('Enter your email/Mobile Number').fill(student.email);

@@ -11,20 +11,38 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 export const THEMES = ['light', 'dark', 'high-contrast'] as const;
 export type Theme = (typeof THEMES)[number];
 
-/** Shows the theme, once the colours it changes have finished their transitions. */
+/**
+ * Waits until the page is at rest: every animation and transition that ends has ended (a page
+ * sliding and fading in, a dialog's fade, the drawer's slide, colours changing with the theme).
+ * Text part-way through a fade is drawn at part of its contrast, so a state is judged only once it
+ * has settled, and a fault of its colours cannot pass or fail by the timing of the check.
+ * Spinners turn for ever and are left out.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // The document's own, and those inside components' shadow roots (the drawer's slide).
+    const animations: Animation[] = [];
+    const gather = (root: Document | ShadowRoot) => {
+      animations.push(...root.getAnimations());
+      for (const element of Array.from(root.querySelectorAll('*')))
+        if (element.shadowRoot) gather(element.shadowRoot);
+    };
+    gather(document);
+    return animations.every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        !Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+    );
+  });
+}
+
+/** Shows the theme, once the page has settled in it. */
 export async function showTheme(page: Page, theme: Theme): Promise<void> {
   await page.emulateMedia({
     colorScheme: theme === 'dark' ? 'dark' : 'light',
     contrast: theme === 'high-contrast' ? 'more' : 'no-preference',
   });
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation instanceof CSSTransition)
-        .map((animation) => animation.finished.catch(() => {})),
-    ),
-  );
+  await settled(page);
 }
 
 /**
@@ -232,6 +250,7 @@ export class Audit {
   }
 
   async check(state: string): Promise<void> {
+    await settled(this.page);
     if (this.mode !== 'themes') {
       // The pictures and the faces too, laid out in a frame, so the screen is seen whole.
       await this.page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
@@ -266,6 +285,7 @@ export class Audit {
       for (let attempt = 1; ; attempt++) {
         const bar = await show();
         await bar.waitFor({ state: 'visible' });
+        await settled(this.page);
         const findings = await seriousViolations(this.page, 'ion-toast');
         if ((await bar.isVisible()) || attempt === 3) {
           this.entries.push({ state, theme, findings });

@@ -131,6 +131,42 @@ test('empty fields are asked for without a request; a wrong password is refused'
   expect(await stored(page, 'TOKEN')).toBeNull();
 });
 
+test("registration details that break the backend's rules are told under their fields before any request", async ({
+  page,
+}) => {
+  const calls = recordCalls(page);
+  await openApp(page);
+  const form = registrationForm(page);
+  const field = (caption: string) => form.getByLabel(caption);
+  await field('Input a user Name').fill('Ishaan Rao');
+  await field('Enter your Email').fill('ishaan.rao@example');
+  await field('Enter your Mobile Number').fill('98123-4567');
+  await field('Minimum 8 characters').fill('short');
+  await form.getByRole('button', { name: 'REGISTRATION' }).click();
+
+  const email = field('Enter your Email');
+  await expect(email).toBeFocused();
+  await expect(email).toHaveAccessibleDescription('Enter a valid e-mail address');
+  await expect(field('Enter your Mobile Number')).toHaveAccessibleDescription(
+    'Enter a valid mobile number: 10 to 15 digits, optionally after a "+"',
+  );
+  await expect(field('Minimum 8 characters')).toHaveAccessibleDescription(
+    'The password must be 8 to 128 characters long',
+  );
+  await expect(field('Input a user Name')).not.toHaveAttribute('aria-invalid');
+  expect(calls).toEqual([]);
+
+  // A field's message goes as it is edited; the rest stay until they are.
+  await email.fill('ishaan.rao@example.com');
+  await expect(email).not.toHaveAttribute('aria-invalid');
+  await expect(form.locator('.auth-field-problem')).toHaveCount(2);
+  await field('Enter your Mobile Number').fill('+919812345670');
+  await field('Minimum 8 characters').fill('facade-study-9');
+  await form.getByRole('button', { name: 'REGISTRATION' }).click();
+  await expect(homeScreen(page)).toBeVisible();
+  expect(calls.map((call) => call.split(' ')[0]).slice(0, 2)).toEqual(['get_otp', 'user_register']);
+});
+
 test('offline the screen is only the notice; online again the form returns with its texts', async ({
   page,
   context,

@@ -3,7 +3,7 @@
 // out of reach as it is here (and faked at the API's edge to see the player's own controls).
 import type { Locator, Page } from '@playwright/test';
 import { FAKE_IFRAME_API } from './fake_youtube';
-import { expect, inkOn, openSignedIn, pullDown, registerStudent, test } from './fixtures';
+import { expect, inkOn, openSignedIn, pullDown, pullDownAsking, registerStudent, test } from './fixtures';
 
 const screenOf = (page: Page, name: string) =>
   page.locator(`.route-page:last-of-type [data-screen="${name}"]`);
@@ -78,10 +78,10 @@ test('a free package: "VIEW", tabs and cards, a PDF drawn in the app, pull-down 
   const firstPage = viewer.locator('.pdf-page[data-page-number="1"] canvas');
   await expect.poll(() => inkOn(firstPage), { timeout: 15_000 }).toBeGreaterThan(0.005);
   await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
-  // The band covers the view's top; the app's own drawing of the document starts below it.
-  const band = (await viewer.locator('.pdf-view-band').boundingBox())!;
-  expect(band.height).toBe(50);
-  expect((await firstPage.boundingBox())!.y).toBeGreaterThanOrEqual(band.y + band.height);
+  // The app draws the document itself, from just under the app bar: no band hides anything of it.
+  await expect(viewer.locator('.pdf-view-band')).toHaveCount(0);
+  const bar = (await viewer.locator('.back-app-bar').boundingBox())!;
+  expect((await firstPage.boundingBox())!.y - (bar.y + bar.height)).toBeLessThan(20);
   expect(pdfRequests).toHaveLength(1);
 
   // Over the drawing lies the page's text: found by the browser's find, selectable, where it is drawn.
@@ -104,7 +104,7 @@ test('a free package: "VIEW", tabs and cards, a PDF drawn in the app, pull-down 
   expect(heading.x + heading.width).toBeLessThan(drawn.x + drawn.width / 2);
   expect(heading.height).toBeLessThan(40);
 
-  await pullDown(page, { x: 200, y: band.y + band.height + 40 });
+  await pullDown(page, { x: 200, y: bar.y + bar.height + 40 });
   await expect.poll(() => pdfRequests.length).toBe(2);
   await expect.poll(() => inkOn(firstPage), { timeout: 15_000 }).toBeGreaterThan(0.005);
   await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
@@ -166,6 +166,40 @@ test('every PDF of the largest demo package is drawn in the app', async ({ page,
   expect(opened).toBe(4);
 });
 
+test('the PDF tab sticks from the first tap: later pages fill it, and a pull-down keeps it', async ({
+  page,
+  backend,
+}) => {
+  const home = await openHome(page, backend);
+  const materials = await openMaterials(page, await openPackage(page, home, 'Drawing Foundations'));
+  // Every change of the chosen tab, as the page saw it.
+  await materials.evaluate((screen) => {
+    const chosen = () => screen.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? '';
+    const seen = [chosen()];
+    (window as never as { tabsSeen: string[] }).tabsSeen = seen;
+    new MutationObserver(() => {
+      if (chosen() !== seen.at(-1)) seen.push(chosen());
+    }).observe(screen, { subtree: true, attributes: true, childList: true });
+  });
+  const pdfTab = materials.getByRole('tab', { name: 'PDF' });
+  await pdfTab.tap();
+  // Page 1 has two of its PDFs; the list asks for page 2 by itself, as its end is in reach.
+  await expect(materials.locator('.material-card[data-kind="pdf"]')).toHaveCount(4);
+  await expect(materials.locator('.refreshable-list-footer')).toHaveAttribute('data-state', 'noMoreData');
+  await expect(pdfTab).toHaveAttribute('aria-selected', 'true');
+
+  const pageOne = (url: URL) =>
+    url.pathname === '/online/ajax/list_package_details' && url.searchParams.get('page_no') === '1';
+  await pullDownAsking(page, materials.locator('.package-header-band'), pageOne);
+  await expect(materials.locator('.refreshable-list-header')).toHaveAttribute('data-state', 'completed');
+  await expect(materials.locator('.material-card[data-kind="pdf"]')).toHaveCount(4);
+  await expect(pdfTab).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => (window as never as { tabsSeen: string[] }).tabsSeen)).toEqual([
+    'Video',
+    'PDF',
+  ]);
+});
+
 test('a priced package offers its price and "BUY" to role 0; the contact screen\'s back returns to it', async ({
   page,
   backend,
@@ -181,17 +215,37 @@ test('a priced package offers its price and "BUY" to role 0; the contact screen\
   await expect(detail.getByRole('button', { name: 'BUY' })).toBeVisible();
 });
 
-test('a video card opens the player, which shows its error state while YouTube is out of reach', async ({
+test("the player says why a video cannot play and offers to try again: YouTube's player out of reach, then no connection", async ({
   page,
   backend,
+  context,
 }) => {
+  // YouTube is out of reach here; its script is refused at once rather than waited for.
+  await page.route('https://www.youtube.com/iframe_api', (route) => route.abort('connectionrefused'));
   const home = await openHome(page, backend);
   const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));
   await materials.locator('.material-cell').first().click();
   const player = screenOf(page, 'VideoPlayerScreen');
-  await expect(player.getByRole('alert')).toHaveText('Error while playing video', { timeout: 25_000 });
+  await expect(player.getByRole('alert')).toHaveText(
+    'Error while playing videoThe video player could not be loaded.',
+  );
   const frame = (await player.locator('.video-player').boundingBox())!;
   expect(frame.width / frame.height).toBeCloseTo(16 / 9, 1);
+
+  await context.setOffline(true);
+  await player.getByRole('button', { name: 'Try again' }).click();
+  await expect(player.getByRole('alert')).toHaveText(
+    'Error while playing videoNo internet connection. Connect and try again.',
+  );
+
+  await context.setOffline(false);
+  await page.unroute('https://www.youtube.com/iframe_api');
+  await page.route('https://www.youtube.com/iframe_api', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
+  );
+  await player.getByRole('button', { name: 'Try again' }).click();
+  await expect(player.locator('.video-player')).toHaveAttribute('data-status', 'playing');
+
   await backArrow(player).click();
   await expect(materials).toBeVisible();
   await expect(page.locator('[data-screen="VideoPlayerScreen"]')).toHaveCount(0);
@@ -259,6 +313,8 @@ test('a material that is no PDF opens in a sandboxed frame that reaches neither 
   const viewer = screenOf(page, 'PDFViewScreen');
   const frame = viewer.locator('iframe.web-view-frame');
   await expect(frame).toHaveAttribute('sandbox', 'allow-forms allow-scripts');
+  // Over a framed web page the white band covers its top edge.
+  await expect(viewer.locator('.pdf-view-band')).toHaveCSS('height', '50px');
   await expect(viewer.locator('ion-progress-bar')).toHaveCount(0);
   const framed = page.frames().find((candidate) => candidate !== page.mainFrame())!;
   const reach = await framed.evaluate(() => {

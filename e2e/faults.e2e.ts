@@ -7,6 +7,7 @@ import { SHORT_TIMEOUT_BUILD, SHORT_TIMEOUT_MS } from './builds';
 import {
   type Backend,
   expect,
+  pullDownAsking,
   registerStudent,
   type Student,
   signIn,
@@ -166,34 +167,6 @@ const refreshFailed = (screen: Locator) => screen.getByText("Couldn't refresh. P
 const refreshing = (screen: Locator) => screen.getByRole('progressbar', { name: 'Refreshing' });
 
 /**
- * Pulls a list down with the mouse, as a finger would, from inside `at` or from just below it (a
- * mouse drag that starts on text or a picture selects or drags those instead), and again while
- * no request of `hits` goes out: an emulated pull now and then starts no gesture.
- */
-async function pullDown(
-  page: Page,
-  at: Locator,
-  hits: (url: URL) => boolean,
-  where: 'inside' | 'below' = 'inside',
-) {
-  const box = (await at.boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: where === 'below' ? box.y + box.height + 40 : box.y + 20 };
-  for (let attempt = 1; ; attempt++) {
-    const sent = page.waitForRequest((request) => hits(new URL(request.url())), { timeout: 2500 });
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let step = 1; step <= 20; step++) await page.mouse.move(from.x, from.y + step * 15);
-    await page.mouse.up();
-    try {
-      await sent;
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
-}
-
-/**
  * The position of the last package the grid shows once scrolled to its end (it mounts only the
  * rows near the screen), or -1; `scroll: false` reads where the list stands.
  */
@@ -276,6 +249,25 @@ async function accountToast(page: Page, fault: Fault, bound: number): Promise<vo
   await expect(toast(page, 'Invalid username / password')).toHaveCount(0);
 }
 
+/** The end of a deleted account's session: the sign-in screen alone, saying the account is gone. */
+async function deletedAccountTold(page: Page, student: Student, bound: number): Promise<void> {
+  await expect(toast(page, 'Your account has been deleted.')).toBeVisible({ timeout: bound });
+  await expect(page.locator('.route')).toHaveCount(1);
+  await expect(screenOf(page, 'AuthScreen')).toBeVisible();
+  await expect(page.getByText(student.email)).toHaveCount(0);
+  await expect(toast(page, UNREADABLE)).toHaveCount(0);
+  await expect(toast(page, UNREACHABLE)).toHaveCount(0);
+}
+
+async function signInStatus(backend: Backend, student: Student): Promise<number> {
+  const answer = await fetch(`${backend.url}/online/ajax/user_login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: student.email, password: student.password }),
+  });
+  return answer.status;
+}
+
 const FLOWS: Flow[] = [
   {
     name: 'sign-in',
@@ -354,7 +346,12 @@ const FLOWS: Flow[] = [
     },
     async recover({ page }) {
       const home = screenOf(page, 'HomeScreen');
-      await pullDown(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
+      await pullDownAsking(
+        page,
+        home.getByRole('heading', { name: 'Packages' }),
+        api('list_package'),
+        'below',
+      );
       await expect(cards(home).first()).toBeVisible();
       await expect(refreshFailed(home)).toHaveCount(0);
     },
@@ -423,7 +420,7 @@ const FLOWS: Flow[] = [
       expect((await refreshFailed(materials).boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     },
     async recover({ page, held }) {
-      await pullDown(page, held.materials.locator('.package-header-band'), api('list_package_details'));
+      await pullDownAsking(page, held.materials.locator('.package-header-band'), api('list_package_details'));
       await expect(held.materials.locator('.material-card').first()).toBeVisible();
       await expect(refreshFailed(held.materials)).toHaveCount(0);
     },
@@ -486,9 +483,15 @@ const FLOWS: Flow[] = [
     },
     act: ({ page }) => page.getByTestId('delete-dialog').getByRole('button', { name: 'Yes' }).click(),
     waiting: ({ page }) => progressDialog(page),
-    async told({ page }, fault, bound) {
+    async told({ page, student }, fault, bound) {
       if (fault.outcome === 'answered') {
         await expect(screenOf(page, 'AuthScreen')).toBeVisible({ timeout: bound });
+        return;
+      }
+      if (fault.forwarded) {
+        // Deleted, and only the answer was lost: the app finds out at once, and nothing of the
+        // account stays on screen.
+        await deletedAccountTold(page, student, bound);
         return;
       }
       await accountToast(page, fault, bound);
@@ -496,19 +499,13 @@ const FLOWS: Flow[] = [
       await expect(screenOf(page, 'ProfileScreen')).toBeVisible();
     },
     async recover({ page, backend, student }, fault) {
-      const profile = screenOf(page, 'ProfileScreen');
-      await profile.getByRole('button', { name: 'Delete User' }).click();
-      await page.getByTestId('delete-dialog').getByRole('button', { name: 'Yes' }).click();
-      await expect(screenOf(page, 'AuthScreen')).toBeVisible();
-      // Deleted by the first try, whose answer was lost: the second finds the session gone.
-      if (fault.forwarded)
-        await expect(toast(page, 'Your session has ended. Please sign in again.')).toBeVisible();
-      const signIn = await fetch(`${backend.url}/online/ajax/user_login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: student.email, password: student.password }),
-      });
-      expect(signIn.status).toBe(401);
+      if (!fault.forwarded) {
+        const profile = screenOf(page, 'ProfileScreen');
+        await profile.getByRole('button', { name: 'Delete User' }).click();
+        await page.getByTestId('delete-dialog').getByRole('button', { name: 'Yes' }).click();
+        await expect(screenOf(page, 'AuthScreen')).toBeVisible();
+      }
+      expect(await signInStatus(backend, student)).toBe(401);
     },
   },
   {
@@ -547,9 +544,9 @@ const FLOWS: Flow[] = [
     },
     async recover({ page }) {
       const viewer = screenOf(page, 'PDFViewScreen');
-      await pullDown(
+      await pullDownAsking(
         page,
-        viewer.locator('.pdf-view-band'),
+        viewer.locator('.back-app-bar'),
         (url) => url.pathname.startsWith('/media/pdf/'),
         'below',
       );
@@ -586,6 +583,34 @@ for (const flow of FLOWS) {
   });
 }
 
+test('a deletion done by the backend whose answer never came: after the time-out the app finds the account gone', async ({
+  page,
+  backend,
+}) => {
+  const student = await registerStudent(backend);
+  await openSignedInAt(page, student, '/profile');
+  const profile = screenOf(page, 'ProfileScreen');
+  await expect(profile.locator('.profile-body').getByText(student.email)).toBeVisible({ timeout: 15_000 });
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(
+    (url) => api('delete_user')(url),
+    async (route) => {
+      await route.fetch();
+      await released;
+      await route.abort().catch(() => {});
+    },
+  );
+  await profile.getByRole('button', { name: 'Delete User' }).click();
+  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(progressDialog(page)).toBeVisible();
+  await deletedAccountTold(page, student, SHORT_TIMEOUT_MS + SLACK_MS);
+  release();
+  expect(await signInStatus(backend, student)).toBe(401);
+});
+
 /** Opens the drawer of the screen on top and picks an entry. */
 async function viaDrawer(page: Page, entry: string): Promise<void> {
   await page.locator('.route-page:last-of-type').getByRole('button', { name: 'Open menu' }).click();
@@ -611,7 +636,7 @@ test('a session ended elsewhere leads back to sign-in once, and the next student
     headers: { 'Content-Type': 'application/json', token: first.token },
   });
   expect(deleted.status).toBe(200);
-  await pullDown(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
+  await pullDownAsking(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
 
   await expect(screenOf(page, 'AuthScreen')).toBeVisible();
   await expect(toast(page, 'Your session has ended. Please sign in again.')).toHaveCount(1);
@@ -642,7 +667,7 @@ test('the backend killed and started again under a signed-in session: the app re
   await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
   await backend.crash();
-  await pullDown(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
+  await pullDownAsking(page, home.getByRole('heading', { name: 'Packages' }), api('list_package'), 'below');
   await expect(refreshFailed(home)).toBeVisible({ timeout: SLACK_MS });
   await viaDrawer(page, 'FAQ');
   const faq = screenOf(page, 'FAQSScreen');

@@ -120,6 +120,34 @@ export async function pullDown(page: Page, from: { x: number; y: number }): Prom
   await page.mouse.up();
 }
 
+/**
+ * Pulls a list down with the mouse, as a finger would, from inside `at` or from just below it (a
+ * mouse drag that starts on text or a picture selects or drags those instead), and again while
+ * no request of `hits` goes out: an emulated pull now and then starts no gesture.
+ */
+export async function pullDownAsking(
+  page: Page,
+  at: Locator,
+  hits: (url: URL) => boolean,
+  where: 'inside' | 'below' = 'inside',
+) {
+  const box = (await at.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: where === 'below' ? box.y + box.height + 40 : box.y + 20 };
+  for (let attempt = 1; ; attempt++) {
+    const sent = page.waitForRequest((request) => hits(new URL(request.url())), { timeout: 2500 });
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(from.x, from.y + step * 15);
+    await page.mouse.up();
+    try {
+      await sent;
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** Pulls the view down with one finger from `from`, through the browser's own touch input. */
 export async function pullDownByTouch(page: Page, from: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -46,7 +46,7 @@ async function viaDrawer(page: Page, screen: string, entry: string): Promise<voi
 }
 
 /** Drawer → My Packages → the package → "VIEW": its material screen on the PDF tab. */
-async function openPdfsOf(page: Page, packageName: string): Promise<Locator> {
+async function openPdfsOf(page: Page, packageName: string, pdfs = 4): Promise<Locator> {
   await viaDrawer(page, 'HomeScreen', 'My Packages');
   const myPackages = screenOf(page, 'MyPackageScreen');
   await myPackages.locator('.package-card', { hasText: packageName }).click();
@@ -54,7 +54,7 @@ async function openPdfsOf(page: Page, packageName: string): Promise<Locator> {
   await detail.getByRole('button', { name: 'VIEW' }).click();
   const materials = screenOf(page, 'PackageVideoScreen');
   await materials.getByRole('tab', { name: 'PDF' }).click();
-  await expect(materials.locator('.material-card[data-kind="pdf"]')).toHaveCount(4);
+  await expect(materials.locator('.material-card[data-kind="pdf"]')).toHaveCount(pdfs);
   return materials;
 }
 
@@ -78,7 +78,7 @@ test('what a student opened stays readable offline, from the drawer to a drawn P
   const student = await registerStudent(backend);
   await signInWithOfflineCopy(page, student);
   const materials = await openPdfsOf(page, 'Drawing Foundations');
-  for (const name of ['Site planning basics', 'Perspective drawing']) {
+  for (const name of ['Line weight and shading', 'Perspective drawing']) {
     await backArrow(await readPdf(page, materials, name)).click();
     await expect(
       materials.locator('.material-cell', { hasText: name }).locator('[data-badge="saved"]'),
@@ -108,10 +108,10 @@ test('what a student opened stays readable offline, from the drawer to a drawn P
   await expect(offlineMaterials.locator('.material-card[data-kind="video"]')).toHaveCount(8);
   await offlineMaterials.getByRole('tab', { name: 'PDF' }).click();
   const saved = offlineMaterials.locator('.material-cell:has([data-badge="saved"])');
-  await expect(saved).toHaveText([/Site planning basics/, /Perspective drawing/]);
+  await expect(saved).toHaveText([/Line weight and shading/, /Perspective drawing/]);
 
   await backArrow(await readPdf(page, offlineMaterials, 'Perspective drawing')).click();
-  await offlineMaterials.locator('.material-cell', { hasText: 'History of architecture' }).click();
+  await offlineMaterials.locator('.material-cell', { hasText: 'Memory drawing method' }).click();
   await expect(screenOf(page, 'PDFViewScreen').getByRole('alert')).toContainText(
     'The document could not be loaded.',
   );
@@ -123,7 +123,8 @@ test('the viewer reopens a document at the page it was left at, and its card say
 }) => {
   const student = await registerStudent(backend);
   await signInWithOfflineCopy(page, student);
-  const materials = await openPdfsOf(page, 'Drawing Foundations');
+  const materials = await openPdfsOf(page, 'Site Planning Basics', 1);
+  // Its notes have three pages.
   const viewer = await readPdf(page, materials, 'Site planning basics');
   const scroller = viewer.locator('ion-content.web-view');
   await scroller.evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
@@ -147,7 +148,7 @@ test('logging out removes every list, PDF and position saved for the student', a
   const student = await registerStudent(backend);
   await signInWithOfflineCopy(page, student);
   const materials = await openPdfsOf(page, 'Drawing Foundations');
-  await backArrow(await readPdf(page, materials, 'Site planning basics')).click();
+  await backArrow(await readPdf(page, materials, 'Line weight and shading')).click();
   const folder = `users/${encodeURIComponent(student.email.toLowerCase())}/`;
   await expect
     .poll(async () =>

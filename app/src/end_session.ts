@@ -8,7 +8,7 @@ import { holdsUserData, type SessionEndStep, session } from './core/session';
 import type { UiContext } from './core/ui_context';
 import { routes } from './navigation/routes';
 import { OfflineViewModel } from './offline/view_model/offline_view_model';
-import { SESSION_ENDED_MESSAGE } from './utils/failure_messages';
+import { ACCOUNT_GONE_MESSAGE, SESSION_ENDED_MESSAGE } from './utils/failure_messages';
 
 /** The steps of a session's end for the app of `registry` and `context`. */
 export function sessionEndSteps(registry: Registry, context: UiContext): SessionEndStep[] {
@@ -30,6 +30,7 @@ export function sessionEndSteps(registry: Registry, context: UiContext): Session
     (reason) => {
       context.navigator.resetTo(routes.signIn());
       if (reason === 'refused') context.messenger.show(SESSION_ENDED_MESSAGE);
+      if (reason === 'accountGone') context.messenger.show(ACCOUNT_GONE_MESSAGE);
     },
   ];
 }

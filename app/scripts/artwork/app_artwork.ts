@@ -163,28 +163,51 @@ export function drawingBoard(): string {
   );
 }
 
+/** A small white line glyph of what the words beside it name: a screen, a page of notes, a ticked list. */
+function featureGlyph(x: number, y: number, kind: 'video' | 'notes' | 'test'): string {
+  const line = `fill="none" stroke="${WHITE}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`;
+  const glyph = {
+    video:
+      `<rect x="${x - 14}" y="${y - 11}" width="28" height="20" rx="3" ${line}/>` +
+      `<path d="M${x - 8} ${y + 15} H ${x + 8}" ${line}/><path d="M${x - 3} ${y - 5} L${x + 5} ${y - 1} L${x - 3} ${y + 3} Z" fill="${WHITE}"/>`,
+    notes:
+      `<path d="M${x - 10} ${y - 14} H ${x + 4} L ${x + 11} ${y - 7} V ${y + 14} H ${x - 10} Z" ${line}/>` +
+      `<path d="M${x - 5} ${y - 2} H ${x + 6} M${x - 5} ${y + 5} H ${x + 6}" ${line}/>`,
+    test:
+      `<path d="M${x - 13} ${y - 8} L${x - 9} ${y - 4} L${x - 2} ${y - 12} M${x - 13} ${y + 7} L${x - 9} ${y + 11} L${x - 2} ${y + 3}" ${line}/>` +
+      `<path d="M${x + 4} ${y - 7} H ${x + 13} M${x + 4} ${y + 8} H ${x + 13}" ${line}/>`,
+  }[kind];
+  return glyph;
+}
+
+/**
+ * The home screen's banner: the brand's line and what the packages hold, beside a drawing board.
+ * It is a picture and offers nothing to tap, so it draws no button.
+ */
 export async function drawBanner(r: Renderer): Promise<void> {
-  const headline = await r.fit('Crack the architecture entrance exam', 800, 64, 600, 2);
-  const lead = headline.size * 1.18;
+  const headline = await r.fit('Crack the architecture entrance exam', 800, 70, 640, 2);
+  const lead = headline.size * 1.14;
   const top = 150 + headline.size * 0.8;
+  const featuresY = top + lead * (headline.lines.length - 1) + 78;
+  const features: Array<['video' | 'notes' | 'test', string]> = [
+    ['video', 'Video lessons'],
+    ['notes', 'PDF notes'],
+    ['test', 'Mock tests'],
+  ];
+  let x = 90;
+  const featureRow: string[] = [];
+  for (const [kind, label] of features) {
+    featureRow.push(featureGlyph(x, featuresY - 9, kind));
+    featureRow.push(text(x + 30, featuresY, label, { size: 27, weight: 600, fill: WHITE }));
+    x += 30 + (await r.textWidth(label, 600, 27)) + 52;
+  }
   const body =
     `<defs>${gradient('banner-bg', LIME, TEAL, 1, 0)}</defs>` +
     '<rect width="1200" height="500" fill="url(#banner-bg)"/>' +
     `<circle cx="1060" cy="70" r="250" fill="${WHITE}" opacity="0.08"/><circle cx="720" cy="540" r="170" fill="${WHITE}" opacity="0.08"/>` +
     pill(70, 80, 270, 46, 'ORVANTA COACHING', DEEP, WHITE) +
     textLines(70, top, headline.lines, lead, { size: headline.size, weight: 800, fill: WHITE }) +
-    text(72, top + lead * (headline.lines.length - 1) + 56, 'Video lessons · PDF notes · Mock tests', {
-      size: 28,
-      weight: 500,
-      fill: WHITE,
-    }) +
-    `<rect x="70" y="${top + lead * (headline.lines.length - 1) + 92}" width="240" height="60" rx="30" fill="${WHITE}"/>` +
-    text(190, top + lead * (headline.lines.length - 1) + 131, 'Start learning', {
-      size: 24,
-      weight: 600,
-      fill: DEEP,
-      anchor: 'middle',
-    }) +
+    featureRow.join('') +
     drawingBoard();
   save(join(PUBLIC, 'assets/image/banner.png'), await r.png(svgDoc(1200, 500, body), 1200, 500));
 }

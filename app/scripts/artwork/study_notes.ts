@@ -1,7 +1,16 @@
 // The demo catalogue's study notes, written out as PDFs with their covers.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  COLOUR_THEORY,
+  COMPOSITION,
+  LINE_AND_SHADING,
+  MEMORY_DRAWING,
+  PLANS_AND_VIEWS,
+} from './drawing_notes';
+import { EXAM_STRATEGY, MOCK_PAPER_1, MOCK_PAPER_2, MOCK_PAPER_3 } from './exam_notes';
 import { MEDIA } from './paths';
-import { pdfCoverSvg } from './pdf_covers';
+import { CARD_PICTURE, pdfCoverSvg } from './pdf_covers';
 import { notesPdf } from './pdf_writer';
 import { type Renderer, save } from './renderer';
 
@@ -332,7 +341,7 @@ _ Properties and uses of the materials architects build with
 - Why are the main steel bars placed near the bottom of a simply supported RCC beam? (Answer: the bottom of the beam is in tension.)
 `;
 
-/** Each document and the motif of its cover; the covers are pdf-01 … pdf-06 in this order. */
+/** Each document and the motif of its cover; the covers are pdf-01, pdf-02, … in this order. */
 export const DOCUMENTS: Array<[file: string, notes: string, coverMotif: string]> = [
   ['site-planning-basics.pdf', SITE_PLANNING, 'site'],
   ['perspective-drawing.pdf', PERSPECTIVE, 'perspective'],
@@ -340,14 +349,50 @@ export const DOCUMENTS: Array<[file: string, notes: string, coverMotif: string]>
   ['mathematics-formula-sheet.pdf', MATHEMATICS, 'maths'],
   ['aptitude-practice-set.pdf', APTITUDE, 'test'],
   ['building-materials.pdf', MATERIALS, 'materials'],
+  ['line-weight-and-shading.pdf', LINE_AND_SHADING, 'drawing'],
+  ['memory-drawing-method.pdf', MEMORY_DRAWING, 'memory'],
+  ['composition-and-design-principles.pdf', COMPOSITION, 'composition'],
+  ['colour-theory-and-rendering.pdf', COLOUR_THEORY, 'colour'],
+  ['plans-elevations-and-isometric-views.pdf', PLANS_AND_VIEWS, 'form'],
+  ['mock-paper-1.pdf', MOCK_PAPER_1, 'mock1'],
+  ['mock-paper-2.pdf', MOCK_PAPER_2, 'mock2'],
+  ['mock-paper-3.pdf', MOCK_PAPER_3, 'mock3'],
+  ['exam-strategy-and-study-plan.pdf', EXAM_STRATEGY, 'time'],
 ];
 
+export const titleOf = (notes: string): string => notes.match(/^\s*# (.+)$/m)![1];
+
+export const coverOf = (index: number): string => `pdf-${String(index + 1).padStart(2, '0')}.png`;
+
+/**
+ * Checks that the demo catalogue's PDF materials agree with the documents: each names a document
+ * by its title and shows that document's cover.
+ */
+function checkCatalogue(): void {
+  const catalogue = JSON.parse(readFileSync(join(MEDIA, 'catalogue.json'), 'utf8')) as {
+    name: string;
+    materials: { name: string; type: string; url?: string; thumbnail?: string }[];
+  }[];
+  for (const entry of catalogue) {
+    for (const material of entry.materials.filter((m) => m.type === 'PDF')) {
+      const index = DOCUMENTS.findIndex(([file]) => material.url === `pdf/${file}`);
+      if (index < 0)
+        throw new Error(`${entry.name}: "${material.name}" names no document of ours (${material.url})`);
+      const title = titleOf(DOCUMENTS[index][1]);
+      if (material.name.toLowerCase() !== title.toLowerCase() || material.thumbnail !== coverOf(index))
+        throw new Error(
+          `${entry.name}: "${material.name}" (${material.thumbnail}) is not "${title}" (${coverOf(index)})`,
+        );
+    }
+  }
+}
+
 export async function drawPdfs(r: Renderer): Promise<void> {
+  checkCatalogue();
   for (const [i, [file, notes, motif]] of DOCUMENTS.entries()) {
     const { pdf, pages } = notesPdf(notes);
     save(join(MEDIA, 'pdf', file), pdf);
-    const title = notes.match(/^\s*# (.+)$/m)![1];
-    const cover = `pdf-${String(i + 1).padStart(2, '0')}.png`;
-    save(join(MEDIA, 'thumbnails', cover), await r.png(await pdfCoverSvg(r, title, motif, pages), 480, 640));
+    const cover = await pdfCoverSvg(r, titleOf(notes), motif, pages);
+    save(join(MEDIA, 'thumbnails', coverOf(i)), await r.png(cover, CARD_PICTURE.width, CARD_PICTURE.height));
   }
 }

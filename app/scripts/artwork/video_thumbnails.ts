@@ -1,44 +1,62 @@
-// Video lesson thumbnails (640 x 360).
+// Video lesson thumbnails, in the shape of a material card's picture: the lesson's subject and
+// title on its package's colours and motif. The app lays its play mark over the middle.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MOTIFS } from './motifs';
-import { tagPill } from './package_covers';
+import { type CatalogueEntry, COVER_STYLES, tagPill } from './package_covers';
 import { MEDIA } from './paths';
+import { CARD_PICTURE } from './pdf_covers';
 import { type Renderer, save } from './renderer';
-import { brandMark, brandStrip, SCHEMES } from './schemes';
-import { pill, svgDoc, textLines } from './svg';
+import { brandMark, brandStrip, SCHEMES, type Scheme } from './schemes';
+import { svgDoc, textLines } from './svg';
 
-/** Title, motif, scheme and running time in minutes of each demo lesson, in the order the backend seeds them. */
-export const VIDEOS: Array<[title: string, motif: string, scheme: string, minutes: number]> = [
-  ['Orientation: How the Entrance Exam Works', 'complete', 'green', 14],
-  ['Freehand Sketching Warm-up', 'drawing', 'teal', 18],
-  ['Two-Point Perspective, Step by Step', 'perspective', 'deep', 22],
-  ['Composition and Colour in a Sheet', 'colour', 'lime', 16],
-  ['Reading Famous Buildings', 'landmarks', 'green', 15],
-  ['Mental Ability Drill', 'reasoning', 'mint', 12],
-  ['Site Planning Walkthrough', 'site', 'teal', 20],
-  ['Mock Test Review Session', 'papers', 'grey', 17],
-];
-
-export async function videoSvg(r: Renderer, index: number): Promise<string> {
-  const [title, motif, scheme, minutes] = VIDEOS[index];
-  const s = SCHEMES[scheme];
-  const fitted = await r.fit(title, 800, 36, 290, 3);
-  const lead = fitted.size * 1.15;
+/**
+ * The title across the top, the motif at the bottom right: the app's play mark sits at the middle
+ * of the whole card, which is the lower middle of its picture, so nothing of note goes there.
+ */
+export async function videoSvg(r: Renderer, title: string, subject: string, motif: string, s: Scheme) {
+  const { width, height } = CARD_PICTURE;
+  const fitted = await r.fit(title, 800, 40, width - 96, 2);
+  const lead = fitted.size * 1.14;
   const body =
-    `<rect width="640" height="360" fill="${s.bg}"/><circle cx="478" cy="180" r="170" fill="${s.shade}"/>` +
-    // No play button of its own: the app lays its play mark over the centre of every video card.
-    `<g transform="translate(338 40) scale(0.93)">${MOTIFS[motif](s)}</g>` +
-    brandMark(32, 44, s.title) +
-    (await tagPill(r, 32, 86, `LESSON ${String(index + 1).padStart(2, '0')}`, s)) +
-    textLines(32, 160, fitted.lines, lead, { size: fitted.size, weight: 800, fill: s.title }) +
-    pill(32, 296, 96, 32, `${minutes} MIN`, s.tagBg, s.tagFg) +
-    brandStrip(640, 352, 8, 'video-strip');
-  return svgDoc(640, 360, body);
+    `<rect width="${width}" height="${height}" fill="${s.bg}"/><circle cx="400" cy="300" r="150" fill="${s.shade}"/>` +
+    `<g transform="translate(312 212) scale(0.52)">${MOTIFS[motif](s)}</g>` +
+    brandMark(48, 50, s.title) +
+    (await tagPill(r, 48, 76, subject.toUpperCase(), s)) +
+    textLines(48, 150 + fitted.size * 0.2, fitted.lines, lead, {
+      size: fitted.size,
+      weight: 800,
+      fill: s.title,
+    }) +
+    brandStrip(width, height - 8, 8, 'video-strip');
+  return svgDoc(width, height, body);
 }
 
+interface CatalogueMaterialEntry {
+  name: string;
+  type: string;
+  subject?: string;
+  thumbnail?: string;
+}
+
+/** One thumbnail per lesson file the catalogue names, in its first package's colours and motif. */
 export async function drawVideoThumbnails(r: Renderer): Promise<void> {
-  for (let i = 0; i < VIDEOS.length; i++) {
-    const file = `video-${String(i + 1).padStart(2, '0')}.png`;
-    save(join(MEDIA, 'thumbnails', file), await r.png(await videoSvg(r, i), 640, 360));
+  const catalogue = JSON.parse(readFileSync(join(MEDIA, 'catalogue.json'), 'utf8')) as (CatalogueEntry & {
+    materials: CatalogueMaterialEntry[];
+  })[];
+  const drawn = new Map<string, string>();
+  for (const [i, entry] of catalogue.entries()) {
+    const [motif, , scheme] = COVER_STYLES[i];
+    for (const material of entry.materials.filter((m) => m.type === 'VIDEO')) {
+      const file = material.thumbnail ?? '';
+      if (drawn.has(file)) {
+        if (drawn.get(file) !== material.name)
+          throw new Error(`${file} is named both "${drawn.get(file)}" and "${material.name}"`);
+        continue;
+      }
+      drawn.set(file, material.name);
+      const svg = await videoSvg(r, material.name, material.subject ?? '', motif, SCHEMES[scheme]);
+      save(join(MEDIA, 'thumbnails', file), await r.png(svg, CARD_PICTURE.width, CARD_PICTURE.height));
+    }
   }
 }

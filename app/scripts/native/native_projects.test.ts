@@ -113,10 +113,15 @@ describe('the native projects', () => {
     const declared = ['@capacitor/core', '@capacitor/android', '@capacitor/ios'].map(
       (n) => appPackage.dependencies[n],
     );
-    expect([...declared, appPackage.devDependencies['@capacitor/cli']]).toEqual(Array(4).fill(core));
-    expect(['@capacitor/android', '@capacitor/ios', '@capacitor/cli'].map(installedVersion)).toEqual(
-      Array(3).fill(core),
-    );
+    // The CLI has its own package and lock (it needs Node 22), pinned to the same version.
+    const cli = JSON.parse(text('scripts/native/cli/package.json'));
+    const cliLock = JSON.parse(text('scripts/native/cli/package-lock.json'));
+    expect([
+      ...declared,
+      cli.dependencies['@capacitor/cli'],
+      cliLock.packages['node_modules/@capacitor/cli'].version,
+    ]).toEqual(Array(5).fill(core));
+    expect(['@capacitor/android', '@capacitor/ios'].map(installedVersion)).toEqual(Array(2).fill(core));
     expect(text('ios/App/CapApp-SPM/Package.swift')).toContain(`capacitor-swift-pm.git", exact: "${core}"`);
     // One copy of the runtime for the app and every plugin.
     const copies = [APP_DIR, join(APP_DIR, '..'), ...plugins.map(packageDir)]
@@ -193,7 +198,7 @@ describe('the native projects', () => {
     expect(excludes('device-transfer')).toBe(true);
 
     expect(plistValue(xml(INFO_PLIST), 'NSAppTransportSecurity')).toBeNull();
-    expect(capacitorConfig.server).toBeUndefined();
+    expect('server' in capacitorConfig).toBe(false);
   });
 
   it('open https links of one host on both platforms', () => {

@@ -28,12 +28,6 @@ export interface RefreshableListProps {
   onLoading: () => unknown;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
-  /**
-   * Ask for more by itself while the list is shorter than the screen. Off where one list shows
-   * two views of its pages and every new page switches the view (the material tabs): there a
-   * page asked for by itself would undo the student's tab choice at once.
-   */
-  fillScreen?: boolean;
   /** Texts of the header and footer states; any left out are the defaults. */
   texts?: Partial<RefreshableListTexts>;
   className?: string;
@@ -119,7 +113,6 @@ export function RefreshableList({
   onLoading,
   enablePullDown = true,
   enablePullUp = true,
-  fillScreen = true,
   texts,
   className,
   children,
@@ -173,7 +166,7 @@ export function RefreshableList({
   // could not be scrolled, so once things are settled it asks by itself.
   useEffect(() => {
     const settled = footerState === 'idle' && (headerState === 'idle' || headerState === 'completed');
-    if (!scroller || !enablePullUp || !fillScreen || !settled) return;
+    if (!scroller || !enablePullUp || !settled) return;
     const frame = requestAnimationFrame(() => {
       if (nearEnd(scroller)) controller.requestLoading();
     });

@@ -1,9 +1,9 @@
 // A route whose screen's code (or the view models' code) is still on the way shows that it is
 // waiting; code that could not be fetched is told as such, and "Try again" fetches it anew.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { lazyScreen, lazyValue, ScreenView } from './lazy_screen';
+import { lazyScreen, lazyValue, ScreenLoadError, ScreenView } from './lazy_screen';
 import { Registry, RegistryProvider, useRead } from './registry';
 import { ScreenLoad } from './screen_load';
 
@@ -25,6 +25,13 @@ function controlledChunk() {
   return { screen: lazyScreen(load), attempts };
 }
 
+/** React reports each failure its boundary caught on the console; the tests that expect one count them. */
+function reportedLoadErrors(): () => number {
+  const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+  return () =>
+    report.mock.calls.filter((call) => call.some((part) => part instanceof ScreenLoadError)).length;
+}
+
 describe('lazily loaded screens', () => {
   it('shows a spinner until the code arrives, then the screen with its parameters', async () => {
     const { screen: greeting, attempts } = controlledChunk();
@@ -42,6 +49,7 @@ describe('lazily loaded screens', () => {
   });
 
   it('tells a failed load as it is, and fetches the code again on "Try again"', async () => {
+    const reported = reportedLoadErrors();
     const { screen: greeting, attempts } = controlledChunk();
     await act(async () => {
       render(
@@ -56,6 +64,7 @@ describe('lazily loaded screens', () => {
     expect(attempts).toHaveLength(2);
     await act(async () => attempts[1].resolve());
     expect(screen.getByText('Hello Ravi')).toBeInTheDocument();
+    expect(reported()).toBe(1);
   });
 
   it('lets an error of the screen itself go on up instead of calling it a load failure', async () => {
@@ -94,6 +103,7 @@ function Reader() {
 
 describe('view models whose code comes after the first screen', () => {
   it('a screen that asks for one first waits, is told of a failed load, and reads it once fetched again', async () => {
+    const reported = reportedLoadErrors();
     const attempts: { resolve: () => void; reject: () => void }[] = [];
     const source = lazyValue(
       () =>
@@ -119,5 +129,6 @@ describe('view models whose code comes after the first screen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     await act(async () => attempts[1].resolve());
     expect(screen.getByText('count 7')).toBeInTheDocument();
+    expect(reported()).toBe(1);
   });
 });

@@ -27,6 +27,12 @@ describe('the end of a session', () => {
   it.each<[string, boolean, SessionEndReason, string[]]>([
     ['a refused token in force ends it', true, 'refused', ['first:refused', 'last:refused']],
     ['a refused token without a session does nothing', false, 'refused', []],
+    [
+      'a late refusal after a lost deletion answer, without a session, does nothing',
+      false,
+      'accountGone',
+      [],
+    ],
     ['logout always ends', false, 'logout', ['first:logout', 'last:logout']],
     ['deletion always ends', true, 'deletion', ['first:deletion', 'last:deletion']],
   ])('%s, running every step in order past one that fails', async (_, signedIn, reason, expected) => {

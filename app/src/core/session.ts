@@ -3,8 +3,12 @@
 // the app registers the steps (see `end_session.ts`), in the order they run.
 import { debugLog } from '../utils/debug_log';
 
-/** Why a session ends: the student logged out, deleted the account, or the backend refused the token. */
-export type SessionEndReason = 'logout' | 'deletion' | 'refused';
+/**
+ * Why a session ends: the student logged out, deleted the account, or the backend refused the
+ * token; `accountGone`: refused right after a deletion whose answer was lost, so the deletion
+ * went through.
+ */
+export type SessionEndReason = 'logout' | 'deletion' | 'refused' | 'accountGone';
 
 /** One thing done when a session ends; the steps run one after another, each awaited. */
 export type SessionEndStep = (reason: SessionEndReason) => void | Promise<void>;
@@ -62,7 +66,7 @@ export class Session {
    */
   end(reason: SessionEndReason): Promise<void> {
     if (this.ending) return this.ending;
-    if (!this.active && reason === 'refused') return Promise.resolve();
+    if (!this.active && (reason === 'refused' || reason === 'accountGone')) return Promise.resolve();
     this.active = false;
     this.count += 1;
     this.ending = this.runSteps(reason).finally(() => {

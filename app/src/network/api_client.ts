@@ -8,7 +8,7 @@
 // ends that session (the network only announces it; `core/session` runs the end), and an answer
 // that arrives after its session ended is dropped, so no screen of the next session shows it.
 import { config } from '../config';
-import { session } from '../core/session';
+import { type SessionEndReason, session } from '../core/session';
 import { debugLog } from '../utils/debug_log';
 import { SharedPreferenceHelper } from '../utils/shared_utils';
 import { decodeBody } from './charset';
@@ -27,6 +27,8 @@ export interface ApiCall<R> {
   record: JsonDecoder<R>;
   /** Paged calls only: log the address, then this prefix and the body, whatever the status. */
   logPrefix?: string;
+  /** What a 401 to this call tells of the session it ends: a refused token, unless the caller knows more. */
+  refusalMeans?: Extract<SessionEndReason, 'refused' | 'accountGone'>;
 }
 
 /** How a call ended. */
@@ -157,7 +159,7 @@ export async function requestApi<R>(call: ApiCall<R>): Promise<ApiAnswer<R>> {
   const answer = await exchange(call, headers);
   if (!signedIn) return answer;
   if (answer.kind === 'refused' && endsSession(call.headers, answer.status, sentIn, session.generation)) {
-    void session.end('refused');
+    void session.end(call.refusalMeans ?? 'refused');
     return SIGNED_OUT;
   }
   // An answer to a session that has ended belongs to nobody on screen now.

@@ -1,12 +1,14 @@
 // The debug log: plain lines for developers. In development they go to the console; in a
-// production build nowhere unless enabled. Tests read them through a sink.
+// production build nowhere unless enabled; in tests nowhere unless a test reads them (a sink).
 // Never pass a token, a password or a stored user record to it.
 import { config } from '../config';
 
 type Sink = (line: string) => void;
 
 const consoleSink: Sink = (line) => console.debug(line);
-const defaultSink: Sink | null = import.meta.env.DEV || config.debugLogInProduction ? consoleSink : null;
+const inTests = import.meta.env.MODE === 'test';
+const defaultSink: Sink | null =
+  (import.meta.env.DEV && !inTests) || config.debugLogInProduction ? consoleSink : null;
 let sink: Sink | null = defaultSink;
 
 export function debugLog(line: string): void {

@@ -5,6 +5,7 @@ import type { ApiFailure } from '../network/api_client';
 export const UNREACHABLE_MESSAGE = 'Could not reach the server. Please try again.';
 export const UNREADABLE_MESSAGE = "The server's answer could not be read. Please try again.";
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+export const ACCOUNT_GONE_MESSAGE = 'Your account has been deleted.';
 
 /**
  * The message bar's text for a failed call: a refusal in the backend's own words (`refusal` when

@@ -58,8 +58,6 @@ export interface InAppWebViewProps extends WebViewCallbacks {
   initialUrl: string;
   settings?: Readonly<WebViewSettings>;
   pullToRefreshController?: PullToRefreshController | null;
-  /** Space left free above a document the app draws itself. */
-  documentTopInset?: number;
   /** Documents kept on the device, shown without a network. */
   savedDocuments?: SavedDocuments | null;
   /** Where the student is in the document at one address (not in those its links lead to). */
@@ -103,12 +101,7 @@ function positionOf(position: DocumentPosition | null | undefined, url: string) 
 }
 
 export function InAppWebView(props: InAppWebViewProps) {
-  const {
-    initialUrl,
-    settings = DEFAULT_WEB_VIEW_SETTINGS,
-    pullToRefreshController,
-    documentTopInset = 0,
-  } = props;
+  const { initialUrl, settings = DEFAULT_WEB_VIEW_SETTINGS, pullToRefreshController } = props;
   const [controller] = useState(() => new WebViewController(settings));
   controller.callbacks = props;
   controller.savedDocuments = props.savedDocuments ?? null;
@@ -152,7 +145,6 @@ export function InAppWebView(props: InAppWebViewProps) {
             key={page.load}
             document={page.document}
             url={page.url}
-            topInset={documentTopInset}
             {...positionOf(props.documentPosition, page.url)}
             onFirstPageShown={() => controller.documentShown(page)}
             onLink={(url) => void controller.navigate(url)}

@@ -6,6 +6,7 @@ import { IonSpinner } from '../core/ionic/shell';
 import { focusIfPossible, useModalFocus } from '../core/modal_focus';
 import {
   PLAYBACK_SPEEDS,
+  type VideoFailure,
   type VideoPlayerController,
   type VideoQuality,
 } from '../core/platform/video_player';
@@ -20,7 +21,15 @@ export const PLAYER_TEXTS = {
   on: 'on',
   off: 'off',
   error: 'Error while playing video',
+  retry: 'Try again',
 } as const;
+
+/** What the error state says of why the video cannot play. */
+export const FAILURE_TEXTS: Record<VideoFailure, string> = {
+  noConnection: 'No internet connection. Connect and try again.',
+  unavailable: 'This video is unavailable or private.',
+  playerFailed: 'The video player could not be loaded.',
+};
 
 /** How long the controls stay up after a tap while the video plays. */
 const CONTROLS_HIDE_MS = 3000;
@@ -202,9 +211,19 @@ export function VideoPlayerView({ controller }: { controller: VideoPlayerControl
     >
       <div className="video-player-frame" ref={frame} />
       {failed ? (
-        <div className="video-player-error" role="alert">
+        <div className="video-player-error">
           <IonIcon icon="alert-circle" />
-          <span>{PLAYER_TEXTS.error}</span>
+          <div role="alert">
+            <p className="video-player-error-title">{PLAYER_TEXTS.error}</p>
+            {controller.failure && (
+              <p className="video-player-error-reason">{FAILURE_TEXTS[controller.failure]}</p>
+            )}
+          </div>
+          {controller.canRetry && (
+            <button type="button" className="video-player-retry" onClick={() => controller.retry()}>
+              {PLAYER_TEXTS.retry}
+            </button>
+          )}
         </div>
       ) : (
         <div className="video-player-controls" inert={sheet !== 'closed'}>

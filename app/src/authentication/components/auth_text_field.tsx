@@ -24,6 +24,8 @@ export interface AuthTextFieldProps {
   obscure?: boolean;
   /** A control at the end of the box, such as the eye icon. */
   trailing?: ReactNode;
+  /** Why the text cannot be sent as it is, shown under the box. */
+  problem?: string;
 }
 
 export function AuthTextField({
@@ -35,8 +37,10 @@ export function AuthTextField({
   keyboard = 'text',
   obscure = false,
   trailing,
+  problem,
 }: AuthTextFieldProps) {
   const id = useId();
+  const problemId = `${id}-problem`;
   useNotifier(controller);
   useEffect(() => {
     const unregister = formKey.register(() => controller.text.length > 0);
@@ -51,7 +55,7 @@ export function AuthTextField({
       <label htmlFor={id} className="auth-field-caption" style={FontStyles.lightTextStyle(12)}>
         {caption}
       </label>
-      <div className="auth-field-box">
+      <div className="auth-field-box" data-invalid={problem !== undefined || undefined}>
         {icon !== undefined && <IonIcon icon={icon} className="auth-field-icon" />}
         <input
           id={id}
@@ -68,9 +72,16 @@ export function AuthTextField({
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}
+          aria-invalid={problem !== undefined || undefined}
+          aria-describedby={problem !== undefined ? problemId : undefined}
         />
         {trailing}
       </div>
+      {problem !== undefined && (
+        <p id={problemId} className="auth-field-problem">
+          {problem}
+        </p>
+      )}
     </div>
   );
 }
@@ -107,11 +118,13 @@ export function PasswordField({
   controller,
   formKey,
   eyeColor,
+  problem,
 }: {
   model: AuthViewModel;
   controller: TextFieldController;
   formKey: FormKey;
   eyeColor: string;
+  problem?: string;
 }) {
   return (
     <AuthTextField
@@ -121,6 +134,7 @@ export function PasswordField({
       controller={controller}
       formKey={formKey}
       obscure={model.isObscure}
+      problem={problem}
       trailing={
         <PasswordEye
           obscure={model.isObscure}

@@ -17,9 +17,12 @@ export function RegisterComponent() {
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        submitIfFilled(context, model.registerFormKey, () =>
-          model.requestOtp(context, model.mobileController.text),
-        );
+        const form = event.currentTarget;
+        submitIfFilled(context, model.registerFormKey, () => {
+          if (model.checkRegistration()) model.requestOtp(context, model.mobileController.text);
+          // The first field to mend takes focus once its message shows; its message is read with it.
+          else setTimeout(() => form.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), 0);
+        });
       }}
     >
       <AuthTextField
@@ -28,6 +31,7 @@ export function RegisterComponent() {
         icon="person"
         controller={model.userNameController}
         formKey={model.registerFormKey}
+        problem={model.registerProblems.username}
       />
       <AuthTextField
         caption="Enter your Email"
@@ -35,6 +39,7 @@ export function RegisterComponent() {
         icon="mail"
         controller={model.emailController}
         formKey={model.registerFormKey}
+        problem={model.registerProblems.email}
       />
       <AuthTextField
         caption="Enter your Mobile Number"
@@ -43,12 +48,14 @@ export function RegisterComponent() {
         keyboard="phone"
         controller={model.mobileController}
         formKey={model.registerFormKey}
+        problem={model.registerProblems.mobile}
       />
       <PasswordField
         model={model}
         controller={model.passwordController}
         formKey={model.registerFormKey}
         eyeColor={Colors.accentLime}
+        problem={model.registerProblems.password}
       />
       <AuthSubmitButton label="REGISTRATION" />
     </form>

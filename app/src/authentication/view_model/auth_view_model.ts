@@ -12,6 +12,11 @@ import { SharedPreferenceHelper } from '../../utils/shared_utils';
 import { Utils } from '../../utils/utils';
 import type { LoginUser } from '../model/login_register_response';
 import { RegisterRequest } from '../model/register_request';
+import {
+  type RegistrationField,
+  type RegistrationProblems,
+  registrationProblems,
+} from '../model/registration_rules';
 import { AuthService } from '../service/auth_service';
 
 export const INVALID_LOGIN_MESSAGE = 'Invalid username / password';
@@ -48,6 +53,49 @@ export class AuthViewModel extends ChangeNotifier {
   isLogin = false;
   logoutValue = false;
   isObscure = true;
+  /** The registration fields that broke the backend's rules at the last "REGISTRATION", with why. */
+  registerProblems: RegistrationProblems = {};
+
+  constructor() {
+    super();
+    // A field's message stands until the student edits that field.
+    for (const [field, controller] of Object.entries(this.registrationControllers()) as [
+      RegistrationField,
+      TextFieldController,
+    ][]) {
+      controller.addListener(() => {
+        if (!(field in this.registerProblems)) return;
+        const { [field]: _, ...rest } = this.registerProblems;
+        this.registerProblems = rest;
+        this.notifyListeners();
+      });
+    }
+  }
+
+  private registrationControllers(): Record<RegistrationField, TextFieldController> {
+    return {
+      username: this.userNameController,
+      email: this.emailController,
+      mobile: this.mobileController,
+      password: this.passwordController,
+    };
+  }
+
+  /**
+   * Checks the registration's details by the backend's rules; answers whether they pass. What
+   * fails is kept in `registerProblems`, shown under its field.
+   */
+  checkRegistration(): boolean {
+    const controllers = this.registrationControllers();
+    this.registerProblems = registrationProblems({
+      username: controllers.username.text,
+      email: controllers.email.text,
+      mobile: controllers.mobile.text,
+      password: controllers.password.text,
+    });
+    this.notifyListeners();
+    return Object.keys(this.registerProblems).length === 0;
+  }
 
   /** Sent as "otp" with every registration; the backend checks the same setting. */
   readonly registrationOtpCode: string = config.registrationOtpCode;
@@ -126,6 +174,7 @@ export class AuthViewModel extends ChangeNotifier {
     ]) {
       field.clear();
     }
+    this.registerProblems = {};
     this.notifyListeners();
   }
 

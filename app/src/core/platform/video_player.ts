@@ -2,6 +2,7 @@
 // controller of ours, so that screens never see the API and our own controls drive it.
 import { debugLog } from '../../utils/debug_log';
 import { ChangeNotifier } from '../change_notifier';
+import { getConnectivity } from './connectivity';
 import { getKeepAwake, type KeepAwake } from './keep_awake';
 import type { YoutubeSource } from './youtube_source';
 
@@ -75,6 +76,27 @@ export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const
 
 export type PlayerStatus = 'loading' | 'ready' | 'playing' | 'paused' | 'buffering' | 'ended' | 'error';
 
+/**
+ * Why a video cannot play, as far as we can know: the device has no connection; YouTube has no
+ * such video for us (removed, private, not allowed outside YouTube, or the material names none);
+ * or YouTube's player itself did not load or broke down.
+ */
+export type VideoFailure = 'noConnection' | 'unavailable' | 'playerFailed';
+
+/** The IFrame API's error codes for a video it will not play: a bad id, not found or private, not embeddable. */
+const UNAVAILABLE_CODES: ReadonlySet<number> = new Set([2, 100, 101, 150]);
+
+/** Offline, whatever failed failed for want of a connection; else the code tells. */
+export function videoFailure(code: number | null, online: boolean): VideoFailure {
+  if (!online) return 'noConnection';
+  return code !== null && UNAVAILABLE_CODES.has(code) ? 'unavailable' : 'playerFailed';
+}
+
+/** Whether the device has a connection, as last seen (the app follows it from the start); unknown counts as yes. */
+function isOnline(): boolean {
+  return getConnectivity().lastResult() !== 'none';
+}
+
 // --- Loading the IFrame API ---------------------------------------------------------------------
 
 type YtWindow = Window & { YT?: YtNamespace; onYouTubeIframeAPIReady?: () => void };
@@ -116,9 +138,12 @@ function loadIframeApi(): Promise<YtNamespace> {
 /** Prepares the video player. The IFrame API itself is loaded when the first video opens. */
 export function registerVideoPlayer(): void {}
 
-/** Makes every controller use `api` instead of YouTube's script; for tests. */
-export function installTestYoutubeApi(api: YtNamespace): void {
-  apiLoader = async () => api;
+/** Makes every controller use `api` instead of YouTube's script (null: the script fails to load); for tests. */
+export function installTestYoutubeApi(api: YtNamespace | null): void {
+  apiLoader = async () => {
+    if (api === null) throw new Error('The YouTube player could not be loaded');
+    return api;
+  };
 }
 
 // --- The controller -----------------------------------------------------------------------------
@@ -137,6 +162,8 @@ export class VideoPlayerController extends ChangeNotifier {
   qualities: VideoQuality[] = [];
   /** The API's error code when `status` is 'error' (null when the source named no video). */
   errorCode: number | null = null;
+  /** Why the video cannot play, when `status` is 'error'. */
+  failure: VideoFailure | null = null;
 
   private player: YtPlayer | null = null;
   private host: HTMLElement | null = null;
@@ -176,13 +203,13 @@ export class VideoPlayerController extends ChangeNotifier {
     if (this.initialized || this.released) return;
     this.initialized = true;
     const videoId = this.source.videoId;
-    if (!videoId) return this.fail(null);
+    if (!videoId) return this.fail(null, 'unavailable');
     let api: YtNamespace;
     try {
       api = await apiLoader();
     } catch (error) {
       debugLog(String(error));
-      return this.fail(null);
+      return this.fail(null, videoFailure(null, isOnline()));
     }
     const host = await this.hostAttached;
     if (this.released) return;
@@ -206,7 +233,7 @@ export class VideoPlayerController extends ChangeNotifier {
       events: {
         onReady: ({ target: player }) => this.onReady(player),
         onStateChange: ({ data }) => this.onStateChange(data),
-        onError: ({ data }) => this.fail(data),
+        onError: ({ data }) => this.fail(data, videoFailure(data, isOnline())),
         onPlaybackRateChange: ({ data }) => this.update(() => (this.playbackRate = data)),
         onPlaybackQualityChange: ({ data }) =>
           this.update(() => (this.quality = qualityOf(data) ?? this.quality)),
@@ -313,13 +340,32 @@ export class VideoPlayerController extends ChangeNotifier {
     if (this.settings.enableWakeLock) void this.keepAwake.allowSleep().catch((e) => debugLog(String(e)));
   }
 
-  private fail(code: number | null): void {
+  private fail(code: number | null, failure: VideoFailure): void {
     if (this.released) return;
     this.stopTicker();
     this.dropWakeLock();
     this.status = 'error';
     this.errorCode = code;
+    this.failure = failure;
     this.notifyListeners();
+  }
+
+  /** Whether trying again may help: only a material that names no video never will. */
+  get canRetry(): boolean {
+    return this.status === 'error' && Boolean(this.source.videoId);
+  }
+
+  /** After a failure, loads the video again; one that broke off part-way goes on from there. */
+  retry(): void {
+    if (!this.canRetry || this.released) return;
+    this.destroyPlayer();
+    this.initialized = false;
+    this.status = 'loading';
+    this.errorCode = null;
+    this.failure = null;
+    if (this.position > 0) this.pendingStart ??= this.position;
+    this.notifyListeners();
+    void this.initialize();
   }
 
   play(): void {
@@ -352,12 +398,7 @@ export class VideoPlayerController extends ChangeNotifier {
     this.update(() => this.applyQuality(player, quality));
   }
 
-  /** Stops playback for good: the frame goes, the wake lock is dropped, nothing plays again. */
-  release(): void {
-    if (this.released) return;
-    this.stopTicker();
-    this.dropWakeLock();
-    this.released = true;
+  private destroyPlayer(): void {
     const player = this.player;
     this.player = null;
     try {
@@ -365,6 +406,15 @@ export class VideoPlayerController extends ChangeNotifier {
     } catch (error) {
       debugLog(`Could not release the video player: ${String(error)}`);
     }
+  }
+
+  /** Stops playback for good: the frame goes, the wake lock is dropped, nothing plays again. */
+  release(): void {
+    if (this.released) return;
+    this.stopTicker();
+    this.dropWakeLock();
+    this.released = true;
+    this.destroyPlayer();
     this.host?.replaceChildren();
     this.dispose();
   }

@@ -34,6 +34,8 @@ export const jsonAnswer = (value: unknown, status = 200): Answer => ({
 
 export class FixtureServer {
   answer: Answer = jsonAnswer({});
+  /** Answers by the request path's last segment (say `user_profile`), in place of `answer`. */
+  readonly answers = new Map<string, Answer>();
   readonly requests: SeenRequest[] = [];
 
   private constructor(private readonly server: Server) {}
@@ -51,7 +53,16 @@ export class FixtureServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        const { status = 200, headers = {}, body = '', hang, drop, cut, delayMs = 0 } = fixture.answer;
+        const endpoint = (request.url ?? '').split('?')[0].split('/').at(-1) ?? '';
+        const {
+          status = 200,
+          headers = {},
+          body = '',
+          hang,
+          drop,
+          cut,
+          delayMs = 0,
+        } = fixture.answers.get(endpoint) ?? fixture.answer;
         if (hang) return;
         setTimeout(() => {
           if (drop) {

@@ -177,7 +177,7 @@ describe('home after the splash, with a token stored', () => {
   /** The app from its splash, once page 1 has been asked for while the splash shows. */
   async function startAndAskDuringSplash() {
     const app = renderApp(routes.splash());
-    await vi.waitFor(() => expect(asked('list_package?page_no=1')).toBe(1));
+    await act(() => vi.waitFor(() => expect(asked('list_package?page_no=1')).toBe(1)));
     expect(app.topScreen()).toBe('SplashScreen');
     return app;
   }
@@ -198,7 +198,7 @@ describe('home after the splash, with a token stored', () => {
     for (const path of ['list_package', 'available_packages', 'user_profile'])
       backend.handlers.set(path, refused);
     const app = await startAndAskDuringSplash();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect([app.topScreen(), app.ui.messenger.current, store.has('TOKEN')]).toEqual([
       'SplashScreen',
       null,

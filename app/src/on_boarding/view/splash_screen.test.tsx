@@ -54,9 +54,9 @@ describe('the launch splash of the native shells', () => {
     installTestPreferences();
     render(<MyApp ui={createUiContext()} bindPlatformBack={false} />);
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(splash.hidden).toBe(0);
     settle();
-    await vi.waitFor(() => expect(splash.hidden).toBe(1));
+    await act(() => vi.waitFor(() => expect(splash.hidden).toBe(1)));
   });
 });

@@ -1,5 +1,5 @@
 // My Packages in the app against a loopback backend: its grid, its taps and its back action.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Destination } from '../../core/destination';
 
@@ -18,9 +18,11 @@ import { installTestPreferences } from '../../core/platform/preferences';
 import { Registry } from '../../core/registry';
 import type { UiContext } from '../../core/ui_context';
 import { MyApp } from '../../my_app';
+import { ProfileViewModel } from '../../profile/view_model/profile_view_model';
 import { captureDebugLog } from '../../utils/debug_log';
 import { packagePage, profileAnswer } from '../testing/catalogue_backend';
 import { MyPackageViewModel } from '../view_model/my_package_viewmodel';
+import { PackageViewModel } from '../view_model/package_view_model';
 import { MyPackageScreen } from './my_packages_screen';
 
 // Debug lines (addresses, answers, requests cut off by the closing backend) are not under test;
@@ -92,8 +94,12 @@ describe('MyPackageScreen', () => {
   it('the back action puts a new home screen in its place instead of closing the app', async () => {
     const app = renderApp();
     await screen.findByText('Aptitude Test Series');
-    expect(await app.ui.navigator.maybePop()).toBe(true);
+    expect(await act(() => app.ui.navigator.maybePop())).toBe(true);
     await waitFor(() => expect(app.topScreen()).toBe('HomeScreen'));
     expect(app.ui.navigator.routes).toHaveLength(1);
+    // The new home screen's first page and profile have come (they change what it shows).
+    const home = app.registry.get(PackageViewModel).packageRefreshController;
+    await waitFor(() => expect(home.headerState).toBe('completed'));
+    await waitFor(() => expect(app.registry.get(ProfileViewModel).profileStatus).toBe('loaded'));
   });
 });

@@ -130,7 +130,7 @@ describe('PackageVideoScreen', () => {
     expect(app.cards()).toEqual(cards);
   });
 
-  it('tabs switch the grid, PDFs only included; the next page brings the videos back; a refresh holds page 1 alone', async () => {
+  it("tabs switch the grid, PDFs only included; the student's tab stands through later pages and a refresh", async () => {
     catalogue['7'] = [
       [video('v1'), pdf('p1')],
       [video('v2'), pdf('p2')],
@@ -141,18 +141,40 @@ describe('PackageVideoScreen', () => {
     await app.tapTab('PDF');
     expect([app.tabs(), app.cards()]).toEqual([[off('Video'), on('PDF')], ['pdf p1']]);
     await act(async () => app.viewModel.materialRefreshController.requestLoading());
-    await waitFor(() => expect(app.cards()).toEqual(['video v1', 'video v2']));
-    expect(app.tabs()).toEqual([on('Video'), off('PDF')]);
+    await waitFor(() => expect(app.cards()).toEqual(['pdf p1', 'pdf p2']));
+    expect(app.tabs()).toEqual([off('Video'), on('PDF')]);
     await act(async () => app.viewModel.materialRefreshController.requestRefresh());
     await waitFor(() => expect(app.viewModel.materialRefreshController.headerState).toBe('completed'));
+    expect([app.tabs(), app.cards()]).toEqual([[off('Video'), on('PDF')], ['pdf p1']]);
+    await app.tapTab('Video');
     expect(app.cards()).toEqual(['video v1']);
-    await app.tapTab('PDF');
-    expect(app.cards()).toEqual(['pdf p1']);
 
     await act(async () => void app.ui.navigator.maybePop());
     await app.openPackage('8');
     await app.tapTab('PDF');
     expect([app.tabs(), app.cards()]).toEqual([[on('PDF')], ['pdf p1', 'pdf p2']]);
+  });
+
+  it('a picked tab whose materials are all on later pages says it is loading them, and keeps its place', async () => {
+    catalogue['7'] = [[video('v1'), pdf('p1')], [video('v2')], [pdf('p3')]];
+    const app = openApp();
+    await app.openPackage('7');
+    await app.tapTab('PDF');
+    // The publisher moved the PDF: page 1 now holds videos only.
+    catalogue['7'] = [[video('v1')], [video('v2')], [pdf('p3')]];
+    await act(async () => app.viewModel.materialRefreshController.requestRefresh());
+    await waitFor(() => expect(app.viewModel.materialRefreshController.headerState).toBe('completed'));
+    const panel = () => within(app.top()).getByRole('tabpanel', { name: 'PDF' });
+    expect([app.tabs(), app.cards()]).toEqual([[off('Video'), on('PDF')], []]);
+    expect(panel()).toHaveTextContent('Loading more PDFs…');
+    const controller = app.viewModel.materialRefreshController;
+    await act(async () => controller.requestLoading());
+    await waitFor(() => expect(app.viewModel.videoList).toHaveLength(2));
+    expect(panel()).toHaveTextContent('Loading more PDFs…');
+    await waitFor(() => expect(controller.footerState).toBe('idle'));
+    await act(async () => controller.requestLoading());
+    await waitFor(() => expect(app.cards()).toEqual(['pdf p3']));
+    expect(panel()).not.toHaveTextContent('Loading');
   });
 
   it('the tabs are a tablist: arrows, Home and End choose the tab they reach and take focus; cards say name and kind', async () => {

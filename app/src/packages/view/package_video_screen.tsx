@@ -19,7 +19,7 @@ import { PackageHeaderBand } from '../components/package_header_band';
 import { PDFComponent } from '../components/pdf_component';
 import { VideoComponent } from '../components/video_component';
 import type { Material } from '../model/package_list_details';
-import { PackageViewModel } from '../view_model/package_view_model';
+import { MATERIAL_KINDS, type MaterialKind, PackageViewModel } from '../view_model/package_view_model';
 import './package_video_screen.css';
 
 interface MaterialTab {
@@ -67,24 +67,25 @@ export function tabAfterKey(key: string, index: number, count: number): number |
   }
 }
 
-/** The tabs of the lists that have materials, "Video" first. */
-function materialTabs(viewModel: PackageViewModel, ids: { video: string; pdf: string }): MaterialTab[] {
-  const tabs: MaterialTab[] = [];
-  if (viewModel.videoList.length > 0)
-    tabs.push({
-      id: ids.video,
-      text: 'Video',
-      selected: viewModel.isVideoSelected,
-      choose: () => viewModel.toggleWidgets(0),
-    });
-  if (viewModel.pdfList.length > 0)
-    tabs.push({
-      id: ids.pdf,
-      text: 'PDF',
-      selected: !viewModel.isVideoSelected,
-      choose: () => viewModel.toggleWidgets(1),
-    });
-  return tabs;
+/** Each list's tab text, and what its empty panel says while later pages may still fill it. */
+const KIND_TEXTS: Record<MaterialKind, { tab: string; waiting: string }> = {
+  video: { tab: 'Video', waiting: 'Loading more videos…' },
+  pdf: { tab: 'PDF', waiting: 'Loading more PDFs…' },
+};
+
+/**
+ * The tabs of the lists that have materials, in their order; the tab shown stays while it waits
+ * for later pages to bring its first materials.
+ */
+function materialTabs(viewModel: PackageViewModel, idBase: string): MaterialTab[] {
+  return MATERIAL_KINDS.filter(
+    (kind) => viewModel.materialsOf(kind).length > 0 || kind === viewModel.chosenKind,
+  ).map((kind) => ({
+    id: `${idBase}-${kind}`,
+    text: KIND_TEXTS[kind].tab,
+    selected: kind === viewModel.shownKind,
+    choose: () => viewModel.chooseTab(kind),
+  }));
 }
 
 /**
@@ -167,18 +168,23 @@ function MaterialGrid({
 }) {
   const context = useUiContext();
   const offline = useWatch(OfflineViewModel);
-  const showVideos = viewModel.isVideoSelected;
-  const items: readonly Material[] = showVideos ? viewModel.videoList : viewModel.pdfList;
+  const kind = viewModel.shownKind;
+  const showVideos = kind === 'video';
+  const items = viewModel.materialsOf(kind);
   const open = (material: Material) => {
     const params = { packageId, url: material.url, material };
     void Utils.push(context, showVideos ? routes.videoPlayer(params) : routes.pdfViewer(params));
   };
+  // A tab the student picked before its first materials arrived: its list loads on (the footer
+  // below spins), and the panel says so rather than showing nothing.
+  const waiting = panel !== null && items.length === 0 && viewModel.hasMoreMaterials;
   return (
     <div
       className="material-grid"
       data-showing={showVideos ? 'videos' : 'pdfs'}
       {...(panel && { id: panel.id, role: 'tabpanel', 'aria-labelledby': panel.labelledBy })}
     >
+      {waiting && <p className="material-grid-waiting">{KIND_TEXTS[kind].waiting}</p>}
       {items.map((material, index) => {
         const badges = badgesOf(offline, material, !showVideos);
         const label = [
@@ -215,7 +221,7 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
   const quietViewModel = useRead(PackageViewModel);
   const idBase = useId();
   const panelId = `${idBase}-panel`;
-  const tabs = materialTabs(viewModel, { video: `${idBase}-video`, pdf: `${idBase}-pdf` });
+  const tabs = materialTabs(viewModel, idBase);
   const shownTab = tabs.find((tab) => tab.selected) ?? tabs[0];
 
   // The package to page goes to the view model before the list asks for its first page, and
@@ -242,7 +248,6 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
         controller={viewModel.materialRefreshController}
         onRefresh={() => viewModel.onMaterialRefresh()}
         onLoading={() => viewModel.onMaterialLoading()}
-        fillScreen={false}
       >
         <SavedCopyNote savedAt={viewModel.materialsSavedAt} />
         <PackageHeaderBand name={packageName} />

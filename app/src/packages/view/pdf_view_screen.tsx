@@ -1,5 +1,5 @@
 // Shows one PDF material inside the web view: a load-progress bar, pull-down reload, a white band
-// over the top of the page, and links outside the web handed to other apps.
+// over the top of a framed web page, and links outside the web handed to other apps.
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IonIcon } from '../../core/ionic/icon';
@@ -21,7 +21,10 @@ import type { Material } from '../model/package_list_details';
 import { decideNavigation } from './pdf_navigation_policy';
 import './pdf_view_screen.css';
 
-/** Height of the white band laid over the top of the page. */
+/**
+ * Height of the white band laid over the top of a framed web page, hiding what the page shows
+ * there. A PDF is drawn by the app itself from its first line, with nothing to hide: no band.
+ */
 export const TOP_BAND_HEIGHT = 50;
 
 /** Pull-down reload belongs to phones: the native shells, and browsers driven by touch. */
@@ -104,7 +107,6 @@ export function PDFViewScreen({
             initialUrl={url}
             settings={DEFAULT_WEB_VIEW_SETTINGS}
             pullToRefreshController={pullToRefreshController}
-            documentTopInset={TOP_BAND_HEIGHT}
             savedDocuments={kept.saved}
             documentPosition={kept.position}
             onWebViewCreated={(controller) => {
@@ -134,7 +136,9 @@ export function PDFViewScreen({
         ) : (
           <MissingAddress />
         )}
-        <div className="pdf-view-band" style={{ height: TOP_BAND_HEIGHT }} />
+        {webViewController.current?.page.kind === 'frame' && (
+          <div className="pdf-view-band" style={{ height: TOP_BAND_HEIGHT }} />
+        )}
         {usable && progress < 1 && (
           <IonProgressBar className="pdf-view-progress" value={progress} aria-label="Loading" />
         )}

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { VIEW_MODELS } from '../../app_state';
 import { Messenger } from '../../core/messenger';
 import { Navigator } from '../../core/navigator';
+import { FakeConnectivity, installTestConnectivity } from '../../core/platform/connectivity';
 import { installTestKeepAwake, RecordingKeepAwake } from '../../core/platform/keep_awake';
 import { installTestPreferences } from '../../core/platform/preferences';
 import { type FakeYoutubeApi, fakeYoutubeApi, YT_STATES } from '../../core/platform/testing/fake_youtube_api';
@@ -108,17 +109,77 @@ describe('VideoPlayerScreen', () => {
   it.each([
     ['no address', null],
     ['an address that is no YouTube video', 'https://orvanta.example/media/pdf/notes.pdf'],
-  ])('with %s shows "Error while playing video" and makes no player', async (_, url) => {
+  ])('with %s says the video is unavailable, offers no retry and makes no player', async (_, url) => {
     const { page } = await openPlayer(url);
-    expect(page.getByRole('alert')).toHaveTextContent('Error while playing video');
+    expect(page.getByRole('alert')).toHaveTextContent(
+      'Error while playing videoThis video is unavailable or private.',
+    );
+    expect(page.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
     expect(api.players).toHaveLength(0);
   });
 
-  it('shows the error state when YouTube refuses the video', async () => {
+  type Breakdown = (connectivity: FakeConnectivity) => void;
+  const refused =
+    (code: number): Breakdown =>
+    () =>
+      act(() => api.players[0].fail(code));
+  it.each<[string, Breakdown, string]>([
+    [
+      'YouTube refuses the video as private or removed (100)',
+      refused(100),
+      'This video is unavailable or private.',
+    ],
+    ['YouTube will not play it outside YouTube (150)', refused(150), 'This video is unavailable or private.'],
+    ["YouTube's player breaks down (5)", refused(5), 'The video player could not be loaded.'],
+    [
+      'the connection goes while it plays',
+      (connectivity) => {
+        connectivity.emit('none');
+        act(() => api.players[0].fail(5));
+      },
+      'No internet connection. Connect and try again.',
+    ],
+  ])('when %s, says so and "Try again" plays it on from where it stopped', async (_, breakDown, reason) => {
+    const connectivity = installTestConnectivity(new FakeConnectivity()) as FakeConnectivity;
     const { page } = await openPlayer('aqz-KE-bpKQ');
-    act(() => api.players[0].fail(101));
-    expect(page.getByRole('alert')).toHaveTextContent('Error while playing video');
+    act(() => {
+      api.players[0].ready();
+      api.players[0].time = 42;
+      api.players[0].enter(YT_STATES.playing);
+    });
+    breakDown(connectivity);
+    const alert = await page.findByRole('alert');
+    expect(alert).toHaveTextContent(`Error while playing video${reason}`);
+    expect(keepAwake.awake).toBe(false);
+
+    connectivity.emit('wifi');
+    fireEvent.click(page.getByRole('button', { name: 'Try again' }));
+    expect(page.queryByRole('alert')).not.toBeInTheDocument();
+    await act(async () => {});
+    const [first, again] = api.players;
+    expect(first.destroyed).toBe(true);
+    act(() => again.ready());
+    expect(again.calls).toEqual(['setPlaybackQuality hd1080', 'seekTo 42', 'playVideo']);
   });
+
+  it.each([
+    ['online', 'wifi', 'The video player could not be loaded.'],
+    ['offline', 'none', 'No internet connection. Connect and try again.'],
+  ] as const)(
+    'when YouTube\'s player script cannot be loaded %s, says why; "Try again" loads it again',
+    async (_, network, reason) => {
+      const connectivity = installTestConnectivity(new FakeConnectivity()) as FakeConnectivity;
+      connectivity.emit(network);
+      installTestYoutubeApi(null);
+      const { page } = await openPlayer('aqz-KE-bpKQ');
+      expect(await page.findByRole('alert')).toHaveTextContent(`Error while playing video${reason}`);
+      installTestYoutubeApi(api);
+      fireEvent.click(page.getByRole('button', { name: 'Try again' }));
+      await act(async () => {});
+      expect(api.players).toHaveLength(1);
+      expect(page.queryByRole('alert')).not.toBeInTheDocument();
+    },
+  );
 
   it.each([
     ['the back arrow', (_ui: UiContext) => fireEvent.click(backArrow())],

@@ -383,29 +383,35 @@ describe('materials of a package', () => {
     },
   );
 
-  it('every accepted page picks the tab again, and a refresh empties both lists first', async () => {
-    backend = (_, query) => ({
-      json: {
-        data: {
-          materials: [
-            materialJson(`v${query.get('page_no')}`, 'VIDEO'),
-            materialJson(`p${query.get('page_no')}`, 'PDF'),
-          ],
-        },
-        material_count: 4,
-        status_code: 200,
-      },
-    });
+  it("the pages pick the tab until the student does; the student's tab then stands through pages and refreshes", async () => {
+    // Page 1 has a video, page 2 a PDF, page 3 a video again.
+    const pages = [
+      ['v1', 'VIDEO'],
+      ['p2', 'PDF'],
+      ['v3', 'VIDEO'],
+    ];
+    backend = (_, query) => {
+      const [name, type] = pages[Number(query.get('page_no')) - 1];
+      return {
+        json: { data: { materials: [materialJson(name, type)] }, material_count: 4, status_code: 200 },
+      };
+    };
     const vm = new modules.PackageViewModel();
-    vm.packageId = '17';
+    vm.openPackage('17');
     await vm.onMaterialRefresh();
-    vm.toggleWidgets(1);
-    expect(vm.isVideoSelected).toBe(false);
     await vm.onMaterialLoading();
-    expect(vm.isVideoSelected).toBe(true);
+    expect(vm.shownKind).toBe('video');
+    vm.toggleWidgets(1);
+    await vm.onMaterialLoading();
+    expect([vm.shownKind, vm.videoList.length]).toEqual(['pdf', 2]);
+    // A refresh brings page 1 alone, without a PDF: the PDF tab waits for the pages that follow.
     await vm.onMaterialRefresh();
-    expect(vm.videoList.map((m) => m.mtName)).toEqual(['v1']);
-    expect(vm.pdfList.map((m) => m.mtName)).toEqual(['p1']);
+    expect([vm.videoList.map((m) => m.mtName), vm.pdfList, vm.shownKind]).toEqual([['v1'], [], 'pdf']);
+    await vm.onMaterialLoading();
+    expect([vm.pdfList.map((m) => m.mtName), vm.shownKind]).toEqual([['p2'], 'pdf']);
+    // Another package starts on the automatic choice again.
+    vm.openPackage('18');
+    expect([vm.shownKind, vm.chosenKind]).toEqual(['video', null]);
   });
 
   it('the tabs notify; clearing the materials does not, and keeps paging and tab', async () => {

@@ -6,20 +6,35 @@ import { SAVED_LISTS, SavedLists } from '../../offline/service/saved_lists';
 import { Material } from '../model/package_list_details';
 import type { PackageListData, PackageListResponse } from '../model/package_list_response';
 import { PackageService } from '../service/package_service';
-import { fetchPage, isAccepted, PageFetches, type PageOutcome, reportLoading, reportRefresh } from './paging';
+import {
+  fetchPage,
+  isAccepted,
+  isPastBound,
+  PageFetches,
+  type PageOutcome,
+  reportLoading,
+  reportRefresh,
+} from './paging';
 import { PrefetchedPage } from './prefetched_page';
 import { readStoredRole } from './stored_role';
+import { shownTab } from './tab_choice';
 
 /** The only material type that is a PDF; every other value, none included, is a video. */
 export const PDF_TYPE = 'PDF';
+
+/** The material lists of a package, in the order of their tabs. */
+export const MATERIAL_KINDS = ['video', 'pdf'] as const;
+export type MaterialKind = (typeof MATERIAL_KINDS)[number];
 
 export interface FetchOptions {
   isRefresh?: boolean;
 }
 
 export class PackageViewModel extends ChangeNotifier {
-  /** Whether the material screen shows the videos (true) or the PDFs (false). */
-  isVideoSelected = true;
+  /** The list the material screen shows. */
+  shownKind: MaterialKind = 'video';
+  /** The tab the student picked for the package opened, if they did. */
+  chosenKind: MaterialKind | null = null;
   pdfList: readonly Material[] = [];
   videoList: readonly Material[] = [];
   /** When the materials shown are the saved copy, the time it was saved; null for the backend's answer. */
@@ -125,9 +140,28 @@ export class PackageViewModel extends ChangeNotifier {
     );
   }
 
-  /** Every accepted page picks the tab again: PDFs only when there is nothing else to show. */
+  /** Whether the material screen shows the videos (true) or another list. */
+  get isVideoSelected(): boolean {
+    return this.shownKind === 'video';
+  }
+
+  materialsOf(kind: MaterialKind): readonly Material[] {
+    return kind === 'video' ? this.videoList : this.pdfList;
+  }
+
+  /** Whether the backend may have more pages of materials (unknown before the first page). */
+  get hasMoreMaterials(): boolean {
+    return !isPastBound(this.materialPage, this.totalMaterialCount);
+  }
+
+  /** After every page, the student's tab if they picked one, else the first list with materials. */
   private pickTab(): void {
-    this.isVideoSelected = !(this.pdfList.length > 0 && this.videoList.length === 0);
+    this.shownKind = shownTab(
+      MATERIAL_KINDS,
+      (kind) => this.materialsOf(kind).length,
+      this.chosenKind,
+      this.hasMoreMaterials,
+    );
   }
 
   private addMaterials(materials: readonly Material[]): void {
@@ -162,7 +196,8 @@ export class PackageViewModel extends ChangeNotifier {
     this.onClearMaterial();
     this.materialPage = 1;
     this.totalMaterialCount = undefined;
-    this.isVideoSelected = true;
+    this.chosenKind = null;
+    this.shownKind = 'video';
   }
 
   /**
@@ -182,9 +217,14 @@ export class PackageViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** 0 shows the videos, 1 the PDFs. */
+  /** The student picks a tab (0 the videos, 1 the PDFs); it stands until another package opens. */
   toggleWidgets(index: number): void {
-    this.isVideoSelected = index === 0;
+    this.chooseTab(MATERIAL_KINDS[index] ?? 'video');
+  }
+
+  chooseTab(kind: MaterialKind): void {
+    this.chosenKind = kind;
+    this.shownKind = kind;
     this.notifyListeners();
   }
 

@@ -1,6 +1,6 @@
 // The profile and the terms/FAQ list of the signed-in user.
 import { AppUrls } from '../../network/AppUrls';
-import { callApi } from '../../network/api_client';
+import { type ApiAnswer, callApi, requestApi } from '../../network/api_client';
 import { TermsAndConditions } from '../model/faq_response';
 import { UserProfile } from '../model/user_profile';
 
@@ -11,6 +11,20 @@ export const ProfileService = {
       method: 'GET',
       headers: 'afterSignIn',
       record: UserProfile,
+    });
+  },
+
+  /**
+   * The profile, asked for to learn whether the account still exists after a deletion whose answer
+   * was lost: a 401 now means the deletion went through, and ends the session as such.
+   */
+  accountCheck(): Promise<ApiAnswer<UserProfile>> {
+    return requestApi({
+      address: `${AppUrls.baseUrl}user_profile`,
+      method: 'GET',
+      headers: 'afterSignIn',
+      record: UserProfile,
+      refusalMeans: 'accountGone',
     });
   },
 

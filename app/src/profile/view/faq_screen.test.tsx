@@ -78,8 +78,10 @@ describe('FAQSScreen', () => {
 
   it('a failed fetch on a later opening keeps the entries of the earlier one', async () => {
     openFaq([{ question: 'Held?', answer: 'Yes.' }], () => down);
-    await vi.waitFor(() => expect(backend.seen).toEqual(['term_conditions']));
-    await new Promise((settle) => setTimeout(settle, 50));
+    await act(async () => {
+      await vi.waitFor(() => expect(backend.seen).toEqual(['term_conditions']));
+      await new Promise((settle) => setTimeout(settle, 50));
+    });
     expect(tile('Held?')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });

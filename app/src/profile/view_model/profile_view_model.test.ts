@@ -244,6 +244,35 @@ describe('deleteUser', () => {
     },
   );
 
+  it('an answer lost after the account went: one signed-in call finds the token refused and ends the session as a deletion', async () => {
+    fixture.answer = { status: 200, headers: { 'content-type': 'application/json' }, body: '{}', cut: true };
+    fixture.answers.set(
+      'user_profile',
+      jsonAnswer({ result: false, status_code: 401, message: 'Sign in' }, 401),
+    );
+    const m = await loadAgainst(fixture.baseUrl);
+    m.store.set('TOKEN', 'of-a-deleted-account');
+    // Signed in, as the app is once it found the token at start.
+    (await import('../../core/session')).session.begin();
+    const { context, navigator, messenger, model, packages } = openDeletionDialog(m);
+    const sent = fixture.requests.length;
+
+    await model.deleteUser(context);
+
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+    const only = navigator.routes[0].content;
+    expect(only instanceof m.Destination && only.name).toBe('signIn');
+    expect(fixture.requests.slice(sent).map((request) => request.url)).toEqual([
+      '/online/ajax/delete_user',
+      '/online/ajax/user_profile',
+    ]);
+    expect(messenger.current?.text).toBe('Your account has been deleted.');
+    expect(m.store.get('TOKEN')).toBeUndefined();
+    expect(packages.clearUserData).toHaveBeenCalledOnce();
+    fixture.answers.clear();
+    messenger.dispose();
+  });
+
   it('without a stored sign-in closes both dialogs instead of leaving the progress dialog up', async () => {
     const m = await loadAgainst(fixture.baseUrl);
     const model = new m.ProfileViewModel();

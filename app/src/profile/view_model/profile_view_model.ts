@@ -133,7 +133,15 @@ export class ProfileViewModel extends ChangeNotifier {
     );
   }
 
-  private finishDeletion(context: UiContext, answer: ApiAnswer<DeleteUser>): void {
+  private async finishDeletion(context: UiContext, answer: ApiAnswer<DeleteUser>): Promise<void> {
+    if (answer.kind === 'unreachable' || answer.kind === 'unreadable') {
+      // The backend may have deleted the account and only its answer was lost: one signed-in call
+      // tells at once, under the same progress dialog. A refused token ends the session as the
+      // account's deletion (its end leads to sign-in and says the account is gone); an account
+      // still there is a deletion that failed, told as it failed.
+      const check = await ProfileService.accountCheck();
+      if (check.kind === 'signedOut') return;
+    }
     Utils.hideProgress(context);
     if (answer.kind === 'record' && answer.record.statusCode === 200) {
       void session.end('deletion');

@@ -44,8 +44,6 @@ export interface PdfDocumentViewProps {
   document: PdfDocument;
   /** The document's own address, against which relative links are read. */
   url: string;
-  /** Space left free above the first page. */
-  topInset: number;
   /** The page (from 1) shown first, where the student stopped last time. */
   startPage?: number;
   onFirstPageShown(): void;
@@ -306,7 +304,6 @@ function pageAt(pagesBox: HTMLElement, scroller: HTMLElement, pages: number): nu
 export function PdfDocumentView({
   document,
   url,
-  topInset,
   startPage = 1,
   onFirstPageShown,
   onLink,
@@ -382,16 +379,13 @@ export function PdfDocumentView({
     }
   }, []);
 
-  const showPage = useCallback(
-    (pageIndex: number) => {
-      const target = pagesBox.current?.querySelector<HTMLElement>(`[data-page-number="${pageIndex + 1}"]`);
-      if (!target) return;
-      void scrollElementOf(root.current).then((scroller) => {
-        if (scroller) scroller.scrollTo({ top: target.offsetTop - topInset, behavior: 'smooth' });
-      });
-    },
-    [topInset],
-  );
+  const showPage = useCallback((pageIndex: number) => {
+    const target = pagesBox.current?.querySelector<HTMLElement>(`[data-page-number="${pageIndex + 1}"]`);
+    if (!target) return;
+    void scrollElementOf(root.current).then((scroller) => {
+      if (scroller) scroller.scrollTo({ top: target.offsetTop, behavior: 'smooth' });
+    });
+  }, []);
 
   // Pinch to zoom: the pages follow the fingers as a picture, and are drawn again at the new
   // size when the fingers lift, with the point between them kept where it was.
@@ -461,9 +455,7 @@ export function PdfDocumentView({
     startShown.current = true;
     const target = pagesBox.current?.querySelector<HTMLElement>(`[data-page-number="${firstPage}"]`);
     if (!target || firstPage === 1) return;
-    void scrollElementOf(root.current).then((scroller) =>
-      scroller?.scrollTo({ top: target.offsetTop - topInset }),
-    );
+    void scrollElementOf(root.current).then((scroller) => scroller?.scrollTo({ top: target.offsetTop }));
   });
 
   // The page at the top of the view, told each time it changes.
@@ -532,7 +524,6 @@ export function PdfDocumentView({
     <div
       ref={root}
       className="pdf-document"
-      style={{ paddingTop: topInset }}
       role="document"
       aria-label={`PDF document, ${sizes.length} ${sizes.length === 1 ? 'page' : 'pages'}`}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the document scrolls by keyboard once it has focus
