@@ -29,5 +29,5 @@ export async function addSignedInStudent(db: Db, now: number): Promise<string> {
     { username: 'Bench', email: 'bench@example.test', mobile: '+919000000000', passwordHash: 'x' },
     now,
   );
-  return createSession(db.kysely, user.id, 1, now);
+  return (await createSession(db.kysely, user.id, 1, now)).token;
 }

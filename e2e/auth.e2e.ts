@@ -45,6 +45,7 @@ async function logOut(page: Page): Promise<void> {
 
 test('a new user registers, keeps the session on "No", logs out on "Yes" and cannot go back', async ({
   page,
+  backend,
 }) => {
   await openApp(page);
   await expect(switchOption(page, 'SIGN UP')).toHaveAttribute('aria-pressed', 'true');
@@ -70,13 +71,18 @@ test('a new user registers, keeps the session on "No", logs out on "Yes" and can
   expect(await stored(page, 'TOKEN')).toBeTruthy();
 
   // The drawer stayed open beneath the dialog.
+  const token = (await stored(page, 'TOKEN')) ?? '';
   await chooseLogout(page);
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(authScreen(page)).toBeVisible();
   await expect(homeScreen(page)).toHaveCount(0);
   expect(await stored(page, 'TOKEN')).toBeNull();
   expect(await stored(page, 'user')).toBeNull();
-  expect(await stored(page, 'ROLL')).not.toBeNull();
+  expect(await stored(page, 'ROLL')).toBeNull();
+  // The session ended on the backend too: its token opens nothing any more.
+  await expect
+    .poll(async () => (await fetch(`${backend.url}/online/ajax/user_profile`, { headers: { token } })).status)
+    .toBe(401);
   // The form is emptied: nothing the signed-out student typed stays for the next one.
   for (const field of [
     'Input a user Name',

@@ -310,20 +310,10 @@ const FLOWS: Flow[] = [
         await expect(screenOf(page, 'HomeScreen')).toBeVisible({ timeout: bound });
       else await accountToast(page, fault, bound);
     },
-    async recover({ page, newcomer }, fault) {
+    async recover({ page }) {
+      // Sent again, it registers; or, when the account was stored before the answer was lost, the
+      // same details sign in to it.
       await registration(page).getByRole('button', { name: 'REGISTRATION' }).click();
-      if (!fault.forwarded) {
-        await expect(screenOf(page, 'HomeScreen')).toBeVisible();
-        return;
-      }
-      // The account was stored before its answer was lost: the student is told how to go on.
-      await expect(
-        toast(
-          page,
-          'This e-mail address is already registered. If you registered it, sign in with the same details.',
-        ),
-      ).toBeVisible();
-      await signIn(page, newcomer.email, newcomer.password);
       await expect(screenOf(page, 'HomeScreen')).toBeVisible();
     },
   },

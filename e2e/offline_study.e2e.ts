@@ -1,6 +1,9 @@
 // Studying without a connection against the real backend: what a student opened stays on the
 // device (My Packages, a package's materials, the PDFs they read) and opens offline; the viewer
 // reopens a document at its last page; logging out removes everything saved.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, inkOn, offlineCopyInPlace, registerStudent, type Student, signIn, test } from './fixtures';
 
@@ -45,7 +48,7 @@ async function viaDrawer(page: Page, screen: string, entry: string): Promise<voi
   await page.locator('ion-menu.show-menu').getByRole('button', { name: entry, exact: true }).click();
 }
 
-/** Drawer → My Packages → the package → "VIEW": its material screen on the PDF tab. */
+/** Drawer → My Packages → the package → "VIEW": its material screen on the PDF tab, with `pdfs` PDFs. */
 async function openPdfsOf(page: Page, packageName: string, pdfs = 4): Promise<Locator> {
   await viaDrawer(page, 'HomeScreen', 'My Packages');
   const myPackages = screenOf(page, 'MyPackageScreen');
@@ -169,4 +172,65 @@ test('logging out removes every list, PDF and position saved for the student', a
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('[data-screen="AuthScreen"]')).toBeVisible();
   await expect.poll(() => savedPaths(page)).toEqual([]);
+});
+
+test.describe('a priced package', () => {
+  // The demo media, and a PDF that only package 2 (priced) will carry.
+  const mediaDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-media-'));
+  cpSync(new URL('../server/media', import.meta.url), mediaDir, { recursive: true });
+  cpSync(join(mediaDir, 'pdf/perspective-drawing.pdf'), join(mediaDir, 'pdf/priced-workbook.pdf'));
+  test.use({ backendSettings: { PAGE_SIZE: '20', MEDIA_DIR: mediaDir } });
+  test.afterAll(() => rmSync(mediaDir, { recursive: true, force: true }));
+
+  test('opens its PDF only once granted: drawn with the token, and its saved copy offline', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    test.setTimeout(90_000);
+    const student = await registerStudent(backend);
+    await backend.admin(
+      'material:add',
+      '--package',
+      '2',
+      '--type',
+      'PDF',
+      '--name',
+      'Priced workbook',
+      '--url',
+      'pdf/priced-workbook.pdf',
+      '--thumbnail',
+      'thumbnails/pdf-02.png',
+    );
+    const file = `${backend.url}/media/pdf/priced-workbook.pdf`;
+    const status = async (token?: string) => (await fetch(file, { headers: token ? { token } : {} })).status;
+    expect([await status(), await status(student.token)]).toEqual([401, 403]);
+    await backend.admin('grant', '--user', student.email, '--package', '2');
+    expect(await status(student.token)).toBe(200);
+    const asStudent = async (call: string) =>
+      (await fetch(`${backend.url}/online/ajax/${call}`, { headers: { token: student.token } })).json();
+    const name: string = (await asStudent('package_info?package_id=2')).data.package_name;
+    const pdfs = (await asStudent('list_package_details?package_id=2&page_no=1')).data.materials.filter(
+      (material: { mt_type: string }) => material.mt_type === 'PDF',
+    ).length;
+
+    await signInWithOfflineCopy(page, student);
+    const materials = await openPdfsOf(page, name, pdfs);
+    await backArrow(await readPdf(page, materials, 'Priced workbook')).click();
+    await expect(
+      materials.locator('.material-cell', { hasText: 'Priced workbook' }).locator('[data-badge="saved"]'),
+    ).toHaveText('Saved');
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screenOf(page, 'HomeScreen').getByText('No Internet Access')).toBeVisible({
+      timeout: 10_000,
+    });
+    await viaDrawer(page, 'HomeScreen', 'My Packages');
+    await screenOf(page, 'MyPackageScreen').locator('.package-card', { hasText: name }).click();
+    await screenOf(page, 'PackagePaidDetailPage').getByRole('button', { name: 'VIEW' }).click();
+    const offlineMaterials = screenOf(page, 'PackageVideoScreen');
+    await offlineMaterials.getByRole('tab', { name: 'PDF' }).click();
+    await readPdf(page, offlineMaterials, 'Priced workbook');
+  });
 });

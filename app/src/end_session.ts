@@ -3,20 +3,29 @@
 // in order. Whatever else holds the student's data must leave here too: add its removal as a step
 // before the return to sign-in.
 import { LoginData } from './authentication/model/login_register_response';
+import { AuthService } from './authentication/service/auth_service';
 import type { Registry } from './core/registry';
 import { holdsUserData, type SessionEndStep, session } from './core/session';
 import type { UiContext } from './core/ui_context';
 import { routes } from './navigation/routes';
 import { OfflineViewModel } from './offline/view_model/offline_view_model';
 import { ACCOUNT_GONE_MESSAGE, SESSION_ENDED_MESSAGE } from './utils/failure_messages';
+import { SharedPreferenceHelper } from './utils/shared_utils';
 
 /** The steps of a session's end for the app of `registry` and `context`. */
 export function sessionEndSteps(registry: Registry, context: UiContext): SessionEndStep[] {
   return [
-    // Lists, PDFs and positions kept on the device for this student; first, while the sign-in
-    // store still says whose they are.
+    // On logout, the session on the backend too: asked once with the token, not waited for, so
+    // that a slow or missing network holds nothing up (the session then lapses by itself).
+    async (reason) => {
+      if (reason !== 'logout') return;
+      const token = await SharedPreferenceHelper.shared.getToken();
+      if (token !== null) void AuthService.logoutUser(token);
+    },
+    // Lists, PDFs and positions kept on the device for this student; while the sign-in store
+    // still says whose they are.
     () => registry.get(OfflineViewModel).removeSavedData(),
-    // The sign-in store: the token and the user record ("ROLL" stays, as the store keeps it).
+    // The sign-in store: the token, the user record and the role.
     () => LoginData.clearPreference(),
     // What the view models hold of this student: typed forms, profile, package lists, role.
     () => {

@@ -48,7 +48,7 @@ export async function addStudents(db: Db, count: number, now: number) {
       { username: `Student ${n}`, email, mobile: `+9180${String(n).padStart(8, '0')}`, passwordHash },
       now,
     );
-    students.push({ email, password, token: await createSession(db.kysely, user.id, 1, now) });
+    students.push({ email, password, token: (await createSession(db.kysely, user.id, 1, now)).token });
   }
   return students;
 }

@@ -155,11 +155,13 @@ const calls: [number, Call][] = [
   [3, saveProgress],
   [
     3,
-    hashes((s) =>
-      timed('user_login', () =>
+    hashes(async (s) => {
+      const answer = await timed('user_login', () =>
         request('POST', 'user_login', undefined, { email: s.email, password: s.password }),
-      ),
-    ),
+      );
+      // As the app does: the new session's token from now on (a user keeps at most 20).
+      if (answer?.status === 200) s.token = JSON.parse(answer.body).data.token;
+    }),
   ],
   [
     2,

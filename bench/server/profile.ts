@@ -126,6 +126,8 @@ const server = await startListening(
     DATABASE_URL: database.settings.databaseUrl ?? '',
     STATIC_DIR: folder,
     OTP_SECRET: 'profile-secret-0123456789abcdef',
+    PUBLIC_URL: 'http://127.0.0.1',
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
   },
 );
 try {

@@ -44,7 +44,14 @@ const LOAD_THREADS = 6;
 const shortMixedSeconds = quick ? 10 : 30;
 const killAt = shortMixedSeconds / 3;
 
-const generous = { RATE_LIMIT_LOGIN: '1000000', RATE_LIMIT_OTP: '1000000', RATE_LIMIT_REGISTER: '1000000' };
+const generous = {
+  LOGIN_FREE_FAILURES: '1000000',
+  LOGIN_FREE_FAILURES_PER_ADDRESS: '1000000',
+  RATE_LIMIT_OTP: '1000000',
+  RATE_LIMIT_REGISTER: '1000000',
+  // Every connection of the load comes from one address.
+  MAX_CONNECTIONS_PER_ADDRESS: '0',
+};
 
 interface Row {
   dialect: DialectName;
@@ -81,6 +88,8 @@ function envFor(database: TestDatabase, folder: string) {
     DATABASE_URL: database.settings.databaseUrl ?? '',
     STATIC_DIR: folder,
     OTP_SECRET: 'benchmark-secret-0123456789abcdef',
+    // The compiled server needs it; the media addresses in answers are not followed here.
+    PUBLIC_URL: 'http://127.0.0.1',
     ...generous,
   };
 }

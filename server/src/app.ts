@@ -8,7 +8,14 @@ import { databaseRateLimitStore } from './db/rate_limit_store.js';
 import { openSessions } from './db/sessions.js';
 import { type HashingThreads, PasswordHasher, PasswordThreads } from './domain/passwords.js';
 import { registerApiDocument, serveApiDocument } from './http/api_document.js';
-import { registerErrorHandling, validationMessage } from './http/errors.js';
+import {
+  answerClientError,
+  capConnectionsPerAddress,
+  fastifyTrustProxy,
+  serverOptions,
+  trustedPeer,
+} from './http/connections.js';
+import { answerFrameworkError, registerErrorHandling, validationMessage } from './http/errors.js';
 import { registerJsonBodies } from './http/json_body.js';
 import { registerRequestLog } from './http/logging.js';
 import { registerRateLimiting } from './http/rate_limits.js';
@@ -51,10 +58,15 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
+    http: serverOptions(config),
+    requestTimeout: config.requestTimeoutMs,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     // Query values stay texts (their schemas give the patterns); `verbose` lets refusals name the
-    // parameter's own message (`x-message`).
-    ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: ['x-message'] } },
+    // parameter's own message (`x-message`). Every problem is reported (`allErrors`), so that the
+    // first field's is the one told.
+    ajv: { customOptions: { coerceTypes: false, verbose: true, allErrors: true, keywords: ['x-message'] } },
     schemaErrorFormatter: validationMessage,
     // One line per request, written by our own hook (logging.ts).
     logController: new LogController({ disableRequestLogging: true }),
@@ -77,18 +89,23 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   };
 
   app.decorateRequest('account', null);
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trustedPeer(config.trustProxy));
   closeConnectionsWhenClosing(app);
   registerErrorHandling(app);
   registerJsonBodies(app);
   registerRequestLog(app);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, config);
   await registerCors(app, config.corsOrigins);
-  // In the database on both dialects: every worker and every instance counts together.
   await registerRateLimiting(app, databaseRateLimitStore(db));
-  await registerApiDocument(app);
+  await registerApiDocument(app, config.publicUrl);
 
   await app.register(
     async (api) => {
+      // Answers of the API are never kept by a cache: they are the signed-in user's own.
+      api.addHook('onRequest', (_request, reply, done) => {
+        reply.header('cache-control', 'no-store');
+        done();
+      });
       // JSON answers above a small size are compressed when the request accepts it.
       await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
       authRoutes(api, context);
@@ -102,7 +119,10 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
 
   app.get(
     '/healthz',
-    { schema: { summary: 'Whether the database answers', response: answers(StatusBody) } },
+    {
+      // Not part of the API: the load balancer's question.
+      schema: { hide: true, response: answers(StatusBody, [503]) },
+    },
     async (_request, reply) => {
       try {
         await db.kysely.selectFrom('app_meta').select('key').limit(1).execute();
@@ -115,6 +135,11 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     },
   );
 
-  await registerStaticFiles(app, config);
+  await registerStaticFiles(app, config, {
+    db,
+    sessions: context.sessions,
+    now,
+    publicUrl: config.publicUrl,
+  });
   return app;
 }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,10 +8,21 @@ export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 
 export interface RateLimits {
   /** Attempts per minute, counted per client address and, separately, per identity. */
-  login: number;
   otp: number;
   register: number;
 }
+
+/** Failed sign-ins that bring no wait yet; from the last of them on, each doubles the wait before the next try. */
+export interface SignInLimits {
+  perIdentity: number;
+  perAddress: number;
+}
+
+/**
+ * The proxies in front of the server whose `X-Forwarded-*` headers are believed: none, the
+ * number of hops (1: the proxy the server sees), or the proxies' own addresses and ranges.
+ */
+export type TrustProxy = false | number | string[];
 
 export interface Config {
   host: string;
@@ -30,14 +42,22 @@ export interface Config {
   corsOrigins: string[];
   seedDemo: boolean;
   rateLimits: RateLimits;
+  signInLimits: SignInLimits;
   staticDir: string;
   mediaDir: string;
   /** Cache of the pictures' smaller copies; beside the media folder unless set. */
   mediaVariantsDir: string;
   /** Origin (and optional path prefix) that absolute media addresses are built from. */
   publicUrl?: string;
-  trustProxy: boolean;
+  /** Further origins the client's pages may load pictures, documents and framed pages from. */
+  cspOrigins: string[];
+  trustProxy: TrustProxy;
   bodyLimit: number;
+  /** A request must be read whole within this time, its head within the second. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Open connections per client address (0: no cap); connections from trusted proxies are not capped. */
+  maxConnectionsPerAddress: number;
   /** Worker threads that hash and check passwords. */
   passwordThreads: number;
   /** Log lines as JSON, or for a person to read; unset: readable on a terminal. */
@@ -104,6 +124,47 @@ function absoluteUrl(env: Env, name: string): string | undefined {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
+function origins(env: Env, name: string): string[] {
+  return (setting(env, name) ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const origin = absoluteUrl({ [name]: entry }, name) as string;
+      return new URL(origin).origin;
+    });
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: 0 (the default) trusts no proxy; a whole number n trusts n hops, so that the
+ * client address is the one the n-th proxy from the server saw; a list names the proxies.
+ * "true" is refused: trusting every hop lets a client name its own address.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = setting(env, 'TRUST_PROXY');
+  if (raw === undefined || ['false', 'off', 'no'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = integer(env, 'TRUST_PROXY', 0, 0, 10);
+    return hops === 0 ? false : hops;
+  }
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (!entries.every(isAddressOrRange)) {
+    throw new ConfigError(
+      'TRUST_PROXY must be the number of proxies in front of the server (1 for one) or their ' +
+        `addresses (comma-separated, ranges as 10.0.0.0/8), got "${raw}"`,
+    );
+  }
+  return entries;
+}
+
 export const defaultCorsOrigins = ['capacitor://localhost', 'https://localhost'];
 
 /**
@@ -140,16 +201,23 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
             .filter((origin) => origin !== ''),
     seedDemo: flag(env, 'SEED_DEMO', options.seedDemoByDefault ?? false),
     rateLimits: {
-      login: integer(env, 'RATE_LIMIT_LOGIN', 10, 1, 1_000_000),
       otp: integer(env, 'RATE_LIMIT_OTP', 5, 1, 1_000_000),
       register: integer(env, 'RATE_LIMIT_REGISTER', 5, 1, 1_000_000),
+    },
+    signInLimits: {
+      perIdentity: integer(env, 'LOGIN_FREE_FAILURES', 3, 1, 1_000_000),
+      perAddress: integer(env, 'LOGIN_FREE_FAILURES_PER_ADDRESS', 10, 1, 1_000_000),
     },
     staticDir: path.resolve(setting(env, 'STATIC_DIR') ?? path.join(serverRoot, '..', 'app', 'dist')),
     mediaDir,
     mediaVariantsDir: path.resolve(setting(env, 'MEDIA_VARIANTS_DIR') ?? `${mediaDir}-variants`),
     publicUrl: absoluteUrl(env, 'PUBLIC_URL'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    cspOrigins: origins(env, 'CSP_ORIGINS'),
+    trustProxy: trustProxy(env),
     bodyLimit: 16 * 1024,
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 10_000,
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
     passwordThreads: integer(env, 'PASSWORD_HASH_THREADS', os.availableParallelism(), 1, 256),
     logFormat: choice(env, 'LOG_FORMAT', ['json', 'pretty']),
     logLevel: setting(env, 'LOG_LEVEL') ?? 'info',

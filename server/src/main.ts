@@ -27,9 +27,17 @@ async function serveAsWorker(settings: Config, id: number): Promise<void> {
   await serve(await sharedOtpSecret(own, db), db, { worker: id, hashing: primaryHashing() });
 }
 
+/** The compiled server (`npm run serve`), as opposed to the TypeScript one of `npm start` and the tests. */
+const production = !import.meta.url.endsWith('.ts');
+
 // `--demo` (used by `npm start`) turns the demo catalogue on unless SEED_DEMO says otherwise.
 async function main(): Promise<void> {
   const settings = loadConfig(process.env, { seedDemoByDefault: process.argv.includes('--demo') });
+  // Without it, the addresses in answers would follow each request's Host header.
+  if (production && !settings.publicUrl)
+    throw new ConfigError(
+      'PUBLIC_URL must be set: the address the app reaches this server at, e.g. https://orvanta.example',
+    );
   if (cluster.worker) await serveAsWorker(settings, cluster.worker.id);
   else if (settings.workers > 1) await runPrimary(settings);
   else await serveAlone(settings);

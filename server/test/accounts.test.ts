@@ -165,6 +165,18 @@ describe.each(dialects)('accounts on %s', (dialect) => {
         400,
         (s, otp) => ({ ...registration(s, otp), username: 'a\u0000b' }),
       ],
+      [
+        'an escape sequence in the user name',
+        400,
+        (s, otp) => ({ ...registration(s, otp), username: 'Asha\u001b[2J\u001b[H' }),
+      ],
+      ['a tab in the e-mail address', 400, (s, otp) => ({ ...registration(s, otp), email: `a\t${s.email}` })],
+      [
+        'a C1 control in the password',
+        400,
+        (s, otp) => ({ ...registration(s, otp), password: 'pass\u009bword!' }),
+      ],
+      ['a code of five digits', 400, (s, otp) => registration(s, otp, '48271')],
     ];
 
     it.each(cases)('refuses %s', async (_name, status, body) => {
@@ -264,6 +276,125 @@ describe.each(dialects)('accounts on %s', (dialect) => {
         }
       }
       expect((await call(api, 'user_profile', { token })).status).toBe(200);
+    });
+  });
+
+  describe('identities the limits count', () => {
+    const long = `${'a'.repeat(9000)}@example.test`;
+    it.each([
+      ['user_login', 'a NUL', { email: 'asha\u0000@example.test', password: 'a password 1' }],
+      ['user_login', '9,000 characters', { email: long, password: 'a password 1' }],
+      ['get_otp', 'a NUL', { mobile: '+9190000\u000000000' }],
+      ['get_otp', '9,000 characters', { mobile: '9'.repeat(9000) }],
+      ['user_register', 'a NUL', { ...registration(newStudent(), 'x'), mobile: '+9190000\u000000000' }],
+      ['user_register', '9,000 characters', { ...registration(newStudent(), 'x'), email: long }],
+    ])('refuses %s with %s in the identity with 400', async (path, _case, body) => {
+      expectFailure(await call(api, path, { body }), 400);
+    });
+
+    it('are kept only as keys that name no e-mail address or mobile number', async () => {
+      const student = newStudent();
+      await register(api, student);
+      await call(api, 'user_login', { body: { email: student.email, password: 'not the password' } });
+      const k = server.db.kysely;
+      const keys = [
+        ...(await k.selectFrom('rate_limits').select('key').execute()),
+        ...(await k.selectFrom('sign_in_failures').select('key').execute()),
+        ...(await k.selectFrom('sign_in_addresses').select('key').execute()),
+      ].map((row) => row.key);
+      expect(keys.length).toBeGreaterThan(2);
+      for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    });
+  });
+
+  describe('sessions', () => {
+    const signIn = async (student: Student) =>
+      (await call(api, 'user_login', { body: { email: student.email, password: student.password } })).body
+        .data.token as string;
+    const profileStatus = async (token: string) => (await call(api, 'user_profile', { token })).status;
+
+    it('end on user_logout, that one only, which answers 200 again once it is gone', async () => {
+      const student = newStudent();
+      const first = (await register(api, student)).token;
+      const second = await signIn(student);
+      for (let n = 0; n < 2; n++) {
+        const answer = await call(api, 'user_logout', { method: 'POST', token: first });
+        expect(answer.status).toBe(200);
+        expect(answer.body).toEqual({ result: true, status_code: 200, message: expect.any(String) });
+      }
+      expect(await profileStatus(first)).toBe(401);
+      expect(await profileStatus(second)).toBe(200);
+      expectFailure(await call(api, 'user_logout', { method: 'POST' }), 401);
+    });
+
+    it('are at most 20 per user: a sign-in beyond them ends the oldest', async () => {
+      const student = newStudent();
+      const tokens = [(await register(api, student)).token];
+      for (let n = 1; n < 22; n++) tokens.push(await signIn(student));
+      expect(await profileStatus(tokens[0])).toBe(401);
+      expect(await profileStatus(tokens[1])).toBe(401);
+      for (const token of tokens.slice(2)) expect(await profileStatus(token)).toBe(200);
+      const user = await server.db.kysely
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', '=', student.mobile)
+        .executeTakeFirstOrThrow();
+      const rows = await server.db.kysely
+        .selectFrom('sessions')
+        .where('user_id', '=', user.id)
+        .selectAll()
+        .execute();
+      expect(rows).toHaveLength(20);
+    });
+
+    it('give answers no cache may keep', async () => {
+      const { token } = await register(api, newStudent());
+      for (const answer of [await call(api, 'user_profile', { token }), await call(api, 'user_profile')])
+        expect(answer.headers.get('cache-control')).toBe('no-store');
+    });
+  });
+
+  describe('a registration sent again with the same details', () => {
+    let student: Student;
+    let spentOtp: string;
+
+    beforeAll(async () => {
+      student = newStudent();
+      spentOtp = await requestOtp(api, student.mobile);
+      expect((await call(api, 'user_register', { body: registration(student, spentOtp) })).status).toBe(200);
+    });
+
+    it('signs in to the account it made, with its spent code or a new one', async () => {
+      for (const hashedOtp of [spentOtp, await requestOtp(api, student.mobile)]) {
+        const answer = await call(api, 'user_register', {
+          body: {
+            ...registration(student, hashedOtp),
+            email: student.email.toUpperCase(),
+            username: 'Other',
+          },
+        });
+        expect(answer.status).toBe(200);
+        expect(answer.body.data).toEqual({
+          token: expect.any(String),
+          username: student.username,
+          email: student.email,
+          mobile: student.mobile,
+          role: '0',
+        });
+        expect((await call(api, 'user_profile', { token: answer.body.data.token })).status).toBe(200);
+      }
+    });
+
+    it.each([
+      ['another password', (s: Student) => ({ ...s, password: 'another password 1' }), 409],
+      ['another mobile number', (s: Student) => ({ ...s, mobile: newStudent().mobile }), 409],
+      ['another e-mail address', (s: Student) => ({ ...s, email: newStudent().email }), 409],
+    ])('with %s is still refused with %i', async (_case, change, status) => {
+      const changed = change(student);
+      const answer = await call(api, 'user_register', {
+        body: registration(changed, await requestOtp(api, changed.mobile)),
+      });
+      expectFailure(answer, status);
     });
   });
 

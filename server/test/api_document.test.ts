@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lintApiDocument, problemLines } from './support/api_lint.js';
 import { createTestDatabase, type TestDatabase } from './support/databases.js';
 import { startServer, type TestServer } from './support/server.js';
 
@@ -15,6 +16,7 @@ async function record(file: string, name: string): Promise<RecordClass> {
 }
 
 type Schema = {
+  enum?: unknown[];
   type?: string | string[];
   properties?: Record<string, Schema>;
   items?: Schema;
@@ -73,32 +75,42 @@ describe('the API document', () => {
     await database?.drop();
   });
 
-  it('is a valid OpenAPI document of every call, with the token named where it is needed', async () => {
+  it('is a valid OpenAPI document of every call, each named, with the token named where it is needed', async () => {
     const result = await new Validator().validate(document);
     expect(result.errors).toBeUndefined();
     expect(result.valid).toBe(true);
-    const calls = Object.entries(document.paths as Record<string, Record<string, { security?: unknown }>>)
+    expect(document.servers).toEqual([expect.objectContaining({ url: expect.any(String) })]);
+    type Operation = { security?: unknown; operationId?: string };
+    const calls = Object.entries(document.paths as Record<string, Record<string, Operation>>)
       .filter(([route]) => route.startsWith('/online/ajax/'))
       .flatMap(([route, methods]) =>
         Object.entries(methods).map(([method, operation]) => [
-          `${method.toUpperCase()} ${route.slice('/online/ajax/'.length)}`,
-          operation.security !== undefined,
+          `${method.toUpperCase()} ${route.slice('/online/ajax/'.length)} ${operation.operationId}`,
+          JSON.stringify(operation.security),
         ]),
       );
+    const token = JSON.stringify([{ token: [] }]);
     expect(Object.fromEntries(calls)).toEqual({
-      'POST user_login': false,
-      'POST get_otp': false,
-      'POST user_register': false,
-      'POST delete_user': true,
-      'GET list_package': true,
-      'GET available_packages': true,
-      'GET list_package_details': true,
-      'GET package_info': true,
-      'GET user_profile': true,
-      'GET term_conditions': true,
-      'GET progress': true,
-      'PUT progress': true,
+      'POST user_login user_login': '[]',
+      'POST get_otp get_otp': '[]',
+      'POST user_register user_register': '[]',
+      'POST user_logout user_logout': token,
+      'POST delete_user delete_user': token,
+      'GET list_package list_package': token,
+      'GET available_packages available_packages': token,
+      'GET list_package_details list_package_details': token,
+      'GET package_info package_info': token,
+      'GET user_profile user_profile': token,
+      'GET term_conditions term_conditions': token,
+      'GET progress get_progress': token,
+      'PUT progress put_progress': token,
     });
+  });
+
+  it("passes Redocly's recommended rules without a problem", async () => {
+    const report = await lintApiDocument(document);
+    expect(problemLines(report)).toBe('');
+    expect(report.totals).toMatchObject({ errors: 0, warnings: 0 });
   });
 
   it.each([
@@ -122,10 +134,13 @@ describe('the API document', () => {
         operation.responses['200'].content['application/json'].schema,
         name,
       );
-      for (const status of ['4XX', '5XX']) {
-        expect(
-          Object.keys(operation.responses[status].content['application/json'].schema.properties),
-        ).toEqual(['result', 'status_code', 'message']);
+      for (const [status, response] of Object.entries<{ content: Record<string, { schema: Schema }> }>(
+        operation.responses,
+      )) {
+        if (status === '200') continue;
+        const schema = response.content['application/json'].schema;
+        expect(Object.keys(schema.properties ?? {})).toEqual(['result', 'status_code', 'message']);
+        expect(schema.properties?.status_code).toMatchObject({ enum: [Number(status)] });
       }
     },
   );

@@ -136,7 +136,7 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
     ['staff', 'a priced package', '2', 200],
     ['student', 'an unpublished package', '4', 404],
     ['staff', 'an unknown package', '999', 404],
-    ['student', 'an id that is no number', 'abc', 404],
+    ['student', 'an id that is no number', 'abc', 400],
     ['student', 'no id', '', 400],
   ])('answers the %s asking for the materials of %s with %i', async (who, _what, id, status) => {
     const answer = await call(api, `list_package_details?package_id=${id}&page_no=1`, {
@@ -154,7 +154,8 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
     ['staff', 'a priced package', '2', 200, 1],
     ['student', 'an unpublished package', '4', 404, null],
     ['staff', 'an unknown package', '999', 404, null],
-    ['student', 'an id that is no number', 'abc', 404, null],
+    ['student', 'an id that is no number', 'abc', 400, null],
+    ['student', 'an id past the largest', '9999999999', 404, null],
     ['student', 'no id', '', 400, null],
   ])('answers the %s asking for %s by its id with %i', async (who, _what, id, status, opens) => {
     const answer = await call(api, `package_info?package_id=${id}`, {
@@ -247,8 +248,8 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
   });
 
   it.each([
-    ['page_no=1', 'package_id is required'],
-    ['package_id=&page_no=1', 'package_id is required'],
+    ['page_no=1', 'package_id must be a package id'],
+    ['package_id=&page_no=1', 'package_id must be a package id'],
     ['package_id=1&package_id=2&page_no=1', 'Give package_id once'],
   ])('refuses the materials query "%s" with "%s"', async (query, message) => {
     const answer = await call(api, `list_package_details?${query}`, { token: student });

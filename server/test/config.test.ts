@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, serverRoot } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import { migrate } from '../src/db/migrations.js';
 import { withOtpSecret } from '../src/domain/otp_secret.js';
 import { workerShare } from '../src/processes/shares.js';
 
@@ -43,7 +45,14 @@ describe('settings', () => {
     ['REGISTRATION_OTP_CODE', '12345'],
     ['OTP_SECRET', 'short'],
     ['SEED_DEMO', 'maybe'],
-    ['RATE_LIMIT_LOGIN', '0'],
+    ['RATE_LIMIT_OTP', '0'],
+    ['LOGIN_FREE_FAILURES', '0'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '11'],
+    ['TRUST_PROXY', 'proxy.internal'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['CSP_ORIGINS', 'javascript:alert(1)'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '-1'],
     ['PUBLIC_URL', 'ftp://files.test'],
     ['PASSWORD_HASH_THREADS', '0'],
     ['LOG_FORMAT', 'xml'],
@@ -60,12 +69,31 @@ describe('settings', () => {
     expect(() => loadConfig({ ...postgres, DATABASE_CONNECTIONS: '15' })).toThrow(/at least 16/);
     expect(loadConfig({ WORKERS: '8', DATABASE_CONNECTIONS: '15' }).workers).toBe(8);
 
-    // Each worker's pool and its listening connection stay within DATABASE_CONNECTIONS, ten at most.
-    const pool = (env: Record<string, string>) => workerShare(loadConfig(env)).databasePoolSize;
-    expect(pool({ WORKERS: '1' })).toBe(10);
-    expect(pool({ WORKERS: '8' })).toBe(4);
-    expect(pool({ WORKERS: '3', DATABASE_CONNECTIONS: '100' })).toBe(10);
-    expect(pool({ WORKERS: '4', DATABASE_CONNECTIONS: '9' })).toBe(1);
+    // Each worker's pool and its listening connection stay within DATABASE_CONNECTIONS, ten at most;
+    // the connections one address may hold are shared out too (0: no cap).
+    const share = (env: Record<string, string>) => {
+      const { databasePoolSize, maxConnectionsPerAddress } = workerShare(loadConfig(env));
+      return { pool: databasePoolSize, perAddress: maxConnectionsPerAddress };
+    };
+    expect(share({ WORKERS: '1' })).toEqual({ pool: 10, perAddress: 100 });
+    expect(share({ WORKERS: '8' })).toEqual({ pool: 4, perAddress: 13 });
+    expect(share({ WORKERS: '3', DATABASE_CONNECTIONS: '100', MAX_CONNECTIONS_PER_ADDRESS: '0' })).toEqual({
+      pool: 10,
+      perAddress: 0,
+    });
+    expect(share({ WORKERS: '4', DATABASE_CONNECTIONS: '9' })).toEqual({ pool: 1, perAddress: 25 });
+  });
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['off', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.7', ['10.0.0.7']],
+    ['10.0.0.0/8, fd00::/8', ['10.0.0.0/8', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%s as %j', (value, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
   it('generates the one-time-code secret once and keeps it in the data folder', () => {
@@ -78,6 +106,16 @@ describe('settings', () => {
     expect(withOtpSecret({ ...config, otpSecret: 'configured-secret-value' }).otpSecret).toBe(
       'configured-secret-value',
     );
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('creates the SQLite database readable by its owner only, its log files too', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-mode-'));
+    const sqliteFile = path.join(folder, 'orvanta.db');
+    const db = openDatabase({ sqliteFile });
+    await migrate(db);
+    for (const file of [sqliteFile, `${sqliteFile}-wal`]) expect(fs.statSync(file).mode & 0o077).toBe(0);
+    await db.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 });

@@ -7,7 +7,46 @@ import { call, newStudent, registration, requestOtp } from './support/client.js'
 import { createTestDatabase, dialects, type TestDatabase } from './support/databases.js';
 import { startServer, type TestServer } from './support/server.js';
 
-// Several instances on one PostgreSQL database, as behind a load balancer.
+// Several instances on one database: on PostgreSQL as behind a load balancer, on SQLite as
+// several worker processes of one machine.
+
+describe.each(dialects)('two instances on one %s database', (dialect) => {
+  it('stop a password guesser together at the limit of one instance', async () => {
+    const database = await createTestDatabase(dialect);
+    const limits = { perIdentity: 3, perAddress: 3 };
+    const servers: TestServer[] = [];
+    try {
+      for (let n = 0; n < 2; n++)
+        servers.push(await startServer(database.settings, { trustProxy: 1, signInLimits: limits }));
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 6; attempt++) {
+        const answer = await call(servers[attempt % 2].api, 'user_login', {
+          body: { email: 'victim@example.test', password: `guess ${attempt}` },
+          headers: { 'X-Forwarded-For': `198.51.100.${attempt + 1}` },
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429, 429, 429]);
+
+      // Ten guesses at once on another account, half to each instance: three are taken.
+      const burst = await Promise.all(
+        Array.from({ length: 10 }, (_, n) =>
+          call(servers[n % 2].api, 'user_login', {
+            body: { email: 'other.victim@example.test', password: `guess ${n}` },
+            headers: { 'X-Forwarded-For': `198.51.100.${100 + n}` },
+          }),
+        ),
+      );
+      expect(burst.map((answer) => answer.status).sort()).toEqual([
+        ...Array(3).fill(401),
+        ...Array(7).fill(429),
+      ]);
+    } finally {
+      for (const server of servers) await server.close();
+      await database.drop();
+    }
+  });
+});
 
 describe.runIf(dialects.includes('postgres'))('two instances on one PostgreSQL database', () => {
   let database: TestDatabase;
@@ -18,26 +57,6 @@ describe.runIf(dialects.includes('postgres'))('two instances on one PostgreSQL d
 
   afterAll(async () => {
     await database?.drop();
-  });
-
-  it('stop a password guesser together at the limit of one instance', async () => {
-    const limits = { login: 3, otp: 3, register: 3 };
-    const servers: TestServer[] = [];
-    try {
-      for (let n = 0; n < 2; n++)
-        servers.push(await startServer(database.settings, { trustProxy: true, rateLimits: limits }));
-      const statuses: number[] = [];
-      for (let attempt = 0; attempt < 6; attempt++) {
-        const answer = await call(servers[attempt % 2].api, 'user_login', {
-          body: { email: 'victim@example.test', password: `guess ${attempt}` },
-          headers: { 'X-Forwarded-For': `198.51.100.${attempt + 1}` },
-        });
-        statuses.push(answer.status);
-      }
-      expect(statuses).toEqual([401, 401, 401, 429, 429, 429]);
-    } finally {
-      for (const server of servers) await server.close();
-    }
   });
 
   it('share one generated one-time-code secret, each with a data folder of its own', async () => {

@@ -45,6 +45,17 @@ describe.each(dialects)('a session kept in memory on %s', (dialect) => {
       expected: { status_code: 401 },
     },
     {
+      change: 'ends on logout (on the other instance, where there are two)',
+      make: (token: string) =>
+        call(servers[servers.length - 1].api, 'user_logout', { method: 'POST', token }),
+      expected: { status_code: 401 },
+    },
+    {
+      change: 'ends when an operator signs the user out',
+      make: (_token: string, email: string) => operator('user:signout', '--user', email),
+      expected: { status_code: 401 },
+    },
+    {
       change: "follows an operator's change of the role",
       make: (_token: string, email: string) => operator('role', '--user', email, '--role', '1'),
       expected: { status_code: 200, data: { role: '1' } },

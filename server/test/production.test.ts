@@ -35,7 +35,12 @@ describe('the production start', () => {
   ])(
     'answers the requests in flight when SIGTERM comes, then exits with 0 ($workers workers)',
     async ({ workers, told }) => {
-      const env = testBackendEnv(folder, { STATIC_DIR: folder, LOG_LEVEL: 'info', WORKERS: String(workers) });
+      const env = testBackendEnv(folder, {
+        STATIC_DIR: folder,
+        LOG_LEVEL: 'info',
+        PUBLIC_URL: 'https://orvanta.example',
+        WORKERS: String(workers),
+      });
       const child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
         env,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -84,4 +89,14 @@ describe('the production start', () => {
       expect(output).toContain(told);
     },
   );
+
+  it('refuses to start without PUBLIC_URL, which the addresses in answers are built from', async () => {
+    const env = testBackendEnv(folder, { STATIC_DIR: folder });
+    delete env.PUBLIC_URL;
+    const failed = await run(process.execPath, [path.join(outDir, 'main.js')], { env }).catch(
+      (error) => error,
+    );
+    expect(failed.code).toBe(1);
+    expect(failed.stderr).toContain('PUBLIC_URL must be set');
+  });
 });

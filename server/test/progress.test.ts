@@ -234,6 +234,38 @@ describe.each(dialects)('progress on %s', (dialect) => {
     expect(kept).toEqual([ids[3], ids[2], ids[1]]);
   });
 
+  it('keeps the known fields of an entry that carries more, and nothing else', async () => {
+    const student = (await register(api, newStudent())).token;
+    const answer = await put(student, { entries: [{ ...entry('1'), user_id: 1, device: 'phone' }] });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual([entry('1')]);
+  });
+
+  it("keeps the latest of 8 devices writing one student's progress at once, with no failure", async () => {
+    const student = (await register(api, newStudent())).token;
+    const materials = ['1', '2'];
+    // Each device sends both materials, in its own order, each round with later times.
+    const device = (d: number, round: number) =>
+      put(student, {
+        entries: (d % 2 === 0 ? materials : [...materials].reverse()).map((id) =>
+          entry(id, {
+            mark: id === '1' ? 'partly' : 'opened',
+            position: d,
+            updated_at: T + round * 100 + d,
+          }),
+        ),
+      });
+    for (let round = 1; round <= 5; round++) {
+      const answers = await Promise.all(Array.from({ length: 8 }, (_, d) => device(d, round)));
+      expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+    }
+    const kept = (await get(student)).body.data;
+    expect(kept.map((row: { material_id: string; position: number; updated_at: number }) => row)).toEqual([
+      entry('2', { mark: 'opened', position: 7, updated_at: T + 507 }),
+      entry('1', { mark: 'partly', position: 7, updated_at: T + 507 }),
+    ]);
+  });
+
   it("goes with the student's account", async () => {
     const student = newStudent();
     const token = (await register(api, student)).token;

@@ -53,6 +53,16 @@ function builtClient(): string {
   return tempFolder(files);
 }
 
+/** The signature and header chunk of a PNG of 30,000 × 30,000 pixels, with no pixels after them. */
+function hugePng(): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(30_000, 0);
+  header.writeUInt32BE(30_000, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const chunk = Buffer.concat([Buffer.from([0, 0, 0, 13]), Buffer.from('IHDR'), header, Buffer.alloc(4)]);
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk]);
+}
+
 async function picture(width: number, height: number, format: 'png' | 'jpeg'): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: { r: 57, g: 184, b: 148 } } })
     .toFormat(format)
@@ -73,6 +83,8 @@ describe('served files', () => {
       'thumbnails/small.png': await picture(100, 60, 'png'),
       'thumbnails/photo.jpg': await picture(700, 400, 'jpeg'),
       'thumbnails/broken.png': 'not a picture',
+      // A PNG header that claims 30,000 × 30,000 pixels: over sharp's bound, refused before decoding.
+      'thumbnails/huge.png': hugePng(),
       'pdf/notes.pdf': '%PDF-1.4\n',
     });
     mediaVariantsDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-variants-')), 'cache');
@@ -86,6 +98,25 @@ describe('served files', () => {
     for (const dir of [staticDir, mediaDir, path.dirname(mediaVariantsDir)])
       fs.rmSync(dir, { recursive: true, force: true });
   });
+
+  /** Runs `use` against a server of the same folders that logs at `level` into what `log()` answers. */
+  async function withLog(level: string, use: (logged: TestServer, log: () => string) => Promise<void>) {
+    const lines = new PassThrough();
+    let log = '';
+    lines.on('data', (chunk) => {
+      log += chunk;
+    });
+    const logged = await startServer(
+      database.settings,
+      { staticDir, mediaDir, mediaVariantsDir },
+      { logger: loggerOptions(level, lines) },
+    );
+    try {
+      await use(logged, () => log);
+    } finally {
+      await logged.close();
+    }
+  }
 
   it.each([
     ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
@@ -144,16 +175,34 @@ describe('served files', () => {
     expect((await sharp(answer.body).metadata()).width).toBe(width);
   });
 
-  it('sends the picture itself without w, and for a w on a file that is no picture or cannot be read', async () => {
+  it('sends the picture itself without w, and the file itself for a w on a file that is no picture', async () => {
     const original = await get(`${server.origin}/media/thumbnails/p1.png`, { accept: webp });
     expect(original.headers['content-type']).toBe('image/png');
     expect(original.body.equals(fs.readFileSync(path.join(mediaDir, 'thumbnails/p1.png')))).toBe(true);
     const pdf = await get(`${server.origin}/media/pdf/notes.pdf?w=240`);
     expect(pdf.body.toString()).toBe('%PDF-1.4\n');
-    const broken = await get(`${server.origin}/media/thumbnails/broken.png?w=240`, { accept: webp });
-    expect(broken.status).toBe(200);
-    expect(broken.body.toString()).toBe('not a picture');
   });
+
+  it.each([
+    ['cannot be read', 'thumbnails/broken.png'],
+    ['is above the pixel bound', 'thumbnails/huge.png'],
+  ])(
+    'never sends a picture that %s in place of its smaller copy, and tells it once in the log',
+    async (_case, name) => {
+      await withLog('warn', async (logged, log) => {
+        for (let n = 0; n < 3; n++) {
+          const answer = await get(`${logged.origin}/media/${name}?w=80`, { accept: webp });
+          expect(answer.status).toBe(404);
+          expect(JSON.parse(answer.body.toString())).toMatchObject({ result: false, status_code: 404 });
+        }
+        const told = log()
+          .split('\n')
+          .filter((line) => line.includes(name));
+        expect(told).toHaveLength(1);
+        expect(told[0]).not.toContain('"stack"');
+      });
+    },
+  );
 
   it.each([
     ['thumbnails/p1.png?w=abc', 400],
@@ -184,22 +233,12 @@ describe('served files', () => {
   });
 
   it('logs one line per API call and none per file at the info level', async () => {
-    const lines = new PassThrough();
-    let log = '';
-    lines.on('data', (chunk) => {
-      log += chunk;
-    });
-    const logged = await startServer(
-      database.settings,
-      { staticDir, mediaDir, mediaVariantsDir },
-      { logger: loggerOptions('info', lines) },
-    );
-    try {
+    await withLog('info', async (logged, log) => {
       await get(`${logged.api}user_profile`);
       await get(`${logged.origin}/assets/index-AbCd12_-.js`);
       await get(`${logged.origin}/media/thumbnails/small.png?w=80`);
       await get(`${logged.origin}/packages`);
-      const requests = log
+      const requests = log()
         .trim()
         .split('\n')
         .map((line) => JSON.parse(line))
@@ -207,8 +246,6 @@ describe('served files', () => {
       expect(requests.map(({ method, url, status }) => ({ method, url, status }))).toEqual([
         { method: 'GET', url: '/online/ajax/user_profile', status: 401 },
       ]);
-    } finally {
-      await logged.close();
-    }
+    });
   });
 });

@@ -152,7 +152,7 @@ describe.each(dialects)('the backend on %s with several workers', (dialect) => {
       WORKERS: String(WORKERS),
       SEED_DEMO: '1',
       STATIC_DIR: path.join(folder, 'no-client'),
-      RATE_LIMIT_LOGIN: '3',
+      LOGIN_FREE_FAILURES: '3',
       PASSWORD_HASH_THREADS: '2',
       LOG_LEVEL: 'info',
       LOG_FORMAT: 'json',
@@ -222,6 +222,17 @@ describe.each(dialects)('the backend on %s with several workers', (dialect) => {
       statuses.push(answer.status);
     }
     expect(statuses).toEqual([401, 401, 401, 429, 429, 429]);
+
+    // Ten guesses at once on another account, on fresh connections to every worker: three are taken.
+    const burst = await Promise.all(
+      Array.from({ length: 10 }, (_, n) =>
+        send('user_login', { body: { email: 'other.victim@example.test', password: `guess ${n}` } }),
+      ),
+    );
+    expect(burst.map((answer) => answer.status).sort()).toEqual([
+      ...Array(3).fill(401),
+      ...Array(7).fill(429),
+    ]);
   });
 
   it("hashes on the machine's threads, which every worker shares, and refuses what they cannot start soon", async () => {

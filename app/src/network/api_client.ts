@@ -29,6 +29,11 @@ export interface ApiCall<R> {
   logPrefix?: string;
   /** What a 401 to this call tells of the session it ends: a refused token, unless the caller knows more. */
   refusalMeans?: Extract<SessionEndReason, 'refused' | 'accountGone'>;
+  /**
+   * The token this call carries instead of the stored one: the logout of a session that is ending,
+   * sent once its end has begun. Such a call belongs to no session: its answer ends nothing.
+   */
+  token?: string;
 }
 
 /** How a call ended. */
@@ -144,6 +149,7 @@ async function exchange<R>(call: ApiCall<R>, headers: Record<string, string>): P
 
 /** Sends `call` and tells how it ended; never rejects. */
 export async function requestApi<R>(call: ApiCall<R>): Promise<ApiAnswer<R>> {
+  if (call.token !== undefined) return exchange(call, { 'Content-Type': JSON_TYPE, token: call.token });
   const sentIn = session.generation;
   const signedIn = call.headers === 'afterSignIn';
   // Calls of a session that is ending are not sent: its token is about to go.

@@ -101,15 +101,21 @@ describe('the client against the backend', () => {
     await client.SharedPreferenceHelper.shared.setToken(data?.token ?? '');
     await data?.setUser();
 
-    // Sent again (say, its answer was lost on the way): refused in the backend's words.
-    const again = await AuthService.registerUser(
-      new client.RegisterRequest({
-        hashedOtp: recordOf(await AuthService.loginOtp(account.mobile))?.hashedOtp,
-        otp: registrationCode,
-        ...account,
-      }),
-    );
-    expect(again).toEqual({
+    // Sent again (say, its answer was lost on the way): signed in to the account it made; with
+    // another password, refused in the backend's words.
+    const again = async (password: string) =>
+      AuthService.registerUser(
+        new client.RegisterRequest({
+          hashedOtp: recordOf(await AuthService.loginOtp(account.mobile))?.hashedOtp,
+          otp: registrationCode,
+          ...account,
+          password,
+        }),
+      );
+    const signedIn = recordOf(await again(account.password));
+    expect(signedIn?.data?.email).toBe(account.email);
+    expect(signedIn?.data?.token).not.toBe(data?.token);
+    expect(await again('another password 5')).toEqual({
       kind: 'refused',
       status: 409,
       message: expect.stringMatching(/already registered/),

@@ -8,6 +8,7 @@ import { IonRefresher, IonRefresherContent } from '../core/ionic/refresher';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   type PullToRefreshController,
+  type RequestHeaders,
   type SavedDocuments,
   type WebPage,
   type WebViewCallbacks,
@@ -60,6 +61,8 @@ export interface InAppWebViewProps extends WebViewCallbacks {
   pullToRefreshController?: PullToRefreshController | null;
   /** Documents kept on the device, shown without a network. */
   savedDocuments?: SavedDocuments | null;
+  /** The headers each load carries. */
+  requestHeaders?: RequestHeaders | null;
   /** Where the student is in the document at one address (not in those its links lead to). */
   documentPosition?: DocumentPosition | null;
 }
@@ -105,6 +108,7 @@ export function InAppWebView(props: InAppWebViewProps) {
   const [controller] = useState(() => new WebViewController(settings));
   controller.callbacks = props;
   controller.savedDocuments = props.savedDocuments ?? null;
+  controller.requestHeaders = props.requestHeaders ?? null;
   useNotifier(controller);
   const refresher = useRef<HTMLIonRefresherElement | null>(null);
   // The first address only: later loads come from the page, the owner or a reload.

@@ -1,4 +1,5 @@
 import { grantPackage, revokePackage } from '../db/catalogue.js';
+import { endUserSessions } from '../db/sessions.js';
 import { deleteUserAccount, listUsers, setUserRole } from '../db/users.js';
 import { type Command, packageNumbered, required, text, UsageError, userNamed } from './command_kit.js';
 
@@ -45,6 +46,16 @@ export const accountCommands: Record<string, Command> = {
       const user = await userNamed(db, required(values, 'user'));
       await deleteUserAccount(db.kysely, user.id);
       print(`Removed the account of ${user.email}, its sessions and its grants`);
+    },
+  },
+
+  'user:signout': {
+    usage: 'user:signout --user <email|mobile>   (ends every session of the account)',
+    options: { user: text },
+    async run({ db, print }, values) {
+      const user = await userNamed(db, required(values, 'user'));
+      const ended = await endUserSessions(db.kysely, user.id);
+      print(`Ended ${ended} session(s) of ${user.email}`);
     },
   },
 

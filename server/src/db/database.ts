@@ -97,6 +97,18 @@ function ownWrites() {
   };
 }
 
+/**
+ * A new database file is readable by its owner only, like the secret file beside it; SQLite gives
+ * its write-ahead log and shared-memory files the same mode.
+ */
+function createPrivately(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
+
 export function openDatabase(settings: DatabaseSettings, options: OpenOptions = {}): Db {
   const { writing, onOwnWrite } = ownWrites();
   if (settings.databaseUrl) {
@@ -116,6 +128,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     return { kysely, dialect: 'postgres', onOwnWrite, close: () => kysely.destroy() };
   }
   fs.mkdirSync(path.dirname(settings.sqliteFile), { recursive: true });
+  createPrivately(settings.sqliteFile);
   const sqlite = new SQLite(settings.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
   // Commits reach the write-ahead log without waiting for the disk (it is synced at checkpoints):
@@ -177,4 +190,22 @@ export function isUniqueViolation(error: unknown): boolean {
 export function violatedUnique(error: unknown): string {
   const e = error as { constraint?: string; message?: string };
   return `${e.constraint ?? ''} ${e.message ?? ''}`;
+}
+
+/** PostgreSQL's deadlock and serialization failure: the transaction lost a race and may run again. */
+export function isTransientConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40P01' || code === '40001';
+}
+
+/** Runs `transaction`, and again (a few times, after a short random pause) when it loses a race. */
+export async function retryingConflicts<T>(transaction: () => Promise<T>, attempts = 5): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await transaction();
+    } catch (error) {
+      if (attempt >= attempts || !isTransientConflict(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
+    }
+  }
 }

@@ -189,6 +189,45 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         for (const statement of catalogueChangeNotices) await sql.raw(statement).execute(db);
       },
     },
+    '0010_sign_in_failures': {
+      async up(db) {
+        // Failed sign-ins per identity and per address (keys are HMACs, never the values), and the
+        // addresses an identity has signed in from, which the identity's own wait does not hold up.
+        await db.schema
+          .createTable('sign_in_failures')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('failures', 'integer', (c) => c.notNull())
+          .addColumn('retry_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('sign_in_failures_expires_at')
+          .on('sign_in_failures')
+          .column('expires_at')
+          .execute();
+        await db.schema
+          .createTable('sign_in_addresses')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('sign_in_addresses_expires_at')
+          .on('sign_in_addresses')
+          .column('expires_at')
+          .execute();
+        // The attempt counters kept so far were keyed by the e-mail addresses and mobile numbers
+        // tried; they last a minute, so they go rather than stay as they are.
+        await db.deleteFrom('rate_limits').execute();
+      },
+    },
+    '0011_material_files': {
+      async up(db) {
+        // A request for a file under /media/ looks up the materials that point at it. On
+        // PostgreSQL a hash index, which takes addresses of any length (a B-tree refuses long ones).
+        const index = db.schema.createIndex('materials_url').on('materials').column('url');
+        await (dialect === 'postgres' ? index.using('hash') : index).execute();
+      },
+    },
     ...workerMigrations(dialect),
   };
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { opensEveryPackage } from '../domain/access.js';
+import { retryingConflicts } from './database.js';
 import type { Database, ProgressRow } from './schema.js';
 
 export type ProgressEntry = Omit<ProgressRow, 'user_id'>;
@@ -59,7 +60,9 @@ export async function listProgress(
 
 /**
  * Keeps each entry unless the stored one is as new or newer (the device clocks decide: the last
- * write wins), then forgets the user's oldest rows beyond `keep`.
+ * write wins), then forgets the user's oldest rows beyond `keep`. The rows are written in material
+ * order, so that two writes of one user's devices at once lock them in the same order; one that
+ * still loses a race to another runs again.
  */
 export async function saveProgress(
   k: Kysely<Database>,
@@ -68,33 +71,45 @@ export async function saveProgress(
   keep: number,
 ): Promise<void> {
   if (entries.length === 0) return;
-  await k.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('progress')
-      .values(entries.map((entry) => ({ ...entry, user_id: userId })))
-      .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'material_id'])
-          .doUpdateSet((eb) => ({
-            position: eb.ref('excluded.position'),
-            length: eb.ref('excluded.length'),
-            mark: eb.ref('excluded.mark'),
-            updated_at: eb.ref('excluded.updated_at'),
-          }))
-          .whereRef('progress.updated_at', '<', 'excluded.updated_at'),
-      )
-      .execute();
-    const newest = trx
-      .selectFrom('progress')
-      .select('material_id')
-      .where('user_id', '=', userId)
-      .orderBy('updated_at', 'desc')
-      .orderBy('material_id', 'desc')
-      .limit(keep);
-    await trx
-      .deleteFrom('progress')
-      .where('user_id', '=', userId)
-      .where('material_id', 'not in', newest)
-      .execute();
-  });
+  const rows = [...entries]
+    .sort((a, b) => a.material_id - b.material_id)
+    .map((entry) => ({
+      user_id: userId,
+      material_id: entry.material_id,
+      position: entry.position,
+      length: entry.length,
+      mark: entry.mark,
+      updated_at: entry.updated_at,
+    }));
+  await retryingConflicts(() =>
+    k.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('progress')
+        .values(rows)
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'material_id'])
+            .doUpdateSet((eb) => ({
+              position: eb.ref('excluded.position'),
+              length: eb.ref('excluded.length'),
+              mark: eb.ref('excluded.mark'),
+              updated_at: eb.ref('excluded.updated_at'),
+            }))
+            .whereRef('progress.updated_at', '<', 'excluded.updated_at'),
+        )
+        .execute();
+      const newest = trx
+        .selectFrom('progress')
+        .select('material_id')
+        .where('user_id', '=', userId)
+        .orderBy('updated_at', 'desc')
+        .orderBy('material_id', 'desc')
+        .limit(keep);
+      await trx
+        .deleteFrom('progress')
+        .where('user_id', '=', userId)
+        .where('material_id', 'not in', newest)
+        .execute();
+    }),
+  );
 }

@@ -104,6 +104,21 @@ export interface RateLimitsTable {
   expires_at: number;
 }
 
+/** Failed sign-ins counted under one key (an identity or an address) until `expires_at`. */
+export interface SignInFailuresTable {
+  key: string;
+  failures: number;
+  /** No attempt under this key is taken before this time. */
+  retry_at: number;
+  expires_at: number;
+}
+
+/** An identity and an address it signed in from, until `expires_at`. */
+export interface SignInAddressesTable {
+  key: string;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -116,6 +131,8 @@ export interface Database {
   app_meta: AppMetaTable;
   catalogue_counts: CatalogueCountsTable;
   rate_limits: RateLimitsTable;
+  sign_in_failures: SignInFailuresTable;
+  sign_in_addresses: SignInAddressesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

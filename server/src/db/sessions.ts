@@ -1,31 +1,69 @@
 import type { Kysely } from 'kysely';
 import { hashToken, newToken } from '../domain/tokens.js';
 import type { ChangeFeed } from './change_feed.js';
-import type { Db } from './database.js';
+import { type Db, retryingConflicts } from './database.js';
 import { param, prepared, textParam } from './prepared.js';
 import type { Database, UserRow } from './schema.js';
 import { SessionCache } from './session_cache.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Opens a session for the user; returns the token, of which only the hash is kept. */
+/** Sessions one user keeps at most: a new sign-in beyond them ends the oldest. */
+export const SESSIONS_PER_USER = 20;
+
+/**
+ * Opens a session for the user and ends its oldest beyond `SESSIONS_PER_USER` (again, should it
+ * lose a race with the user's sign-in on another device); returns the token (of which only the
+ * hash is kept) and how many sessions were ended to make room.
+ */
 export async function createSession(
   k: Kysely<Database>,
   userId: number,
   ttlDays: number,
   now: number,
-): Promise<string> {
+): Promise<{ token: string; ended: number }> {
   const token = newToken();
-  await k
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      expires_at: now + ttlDays * DAY,
-      created_at: now,
-    })
-    .execute();
-  return token;
+  const tokenHash = hashToken(token);
+  const ended = await retryingConflicts(() =>
+    k.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash, user_id: userId, expires_at: now + ttlDays * DAY, created_at: now })
+        .execute();
+      const kept = trx
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', userId)
+        .where('token_hash', '<>', tokenHash)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash', 'desc')
+        .limit(SESSIONS_PER_USER - 1);
+      const { numDeletedRows } = await trx
+        .deleteFrom('sessions')
+        .where('user_id', '=', userId)
+        .where('token_hash', '<>', tokenHash)
+        .where('token_hash', 'not in', kept)
+        .executeTakeFirst();
+      return Number(numDeletedRows);
+    }),
+  );
+  return { token, ended };
+}
+
+/** Ends the session of `token`, if it is still there; answers whose it was. */
+export async function deleteSession(k: Kysely<Database>, token: string): Promise<number | undefined> {
+  const row = await k
+    .deleteFrom('sessions')
+    .where('token_hash', '=', hashToken(token))
+    .returning('user_id')
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+/** Ends every session of the user; answers how many there were. */
+export async function endUserSessions(k: Kysely<Database>, userId: number): Promise<number> {
+  const { numDeletedRows } = await k.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
+  return Number(numDeletedRows);
 }
 
 const sessionUser = prepared<{ tokenHash: string; now: number }, UserRow & { session_expires_at: number }>(

@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 import { PasswordsBusy } from '../domain/passwords.js';
 
 /** A refusal with its HTTP status and a message meant for the user. */
@@ -52,20 +58,62 @@ export function registerErrorHandling(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Fastify's own refusals before a route is found (an address that is not valid percent-encoding, a
+ * path part too long), in our failure shape.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const message =
+    error.code === 'FST_ERR_BAD_URL'
+      ? 'The address is not valid'
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? 'The address is too long'
+        : 'The request was not understood';
+  reply.code(400).header('cache-control', 'no-store').send(failure(400, message));
+}
+
 /** What Ajv adds to an error with `verbose` on: the value and the schema that refused it. */
 type VerboseError = FastifySchemaValidationError & { data?: unknown; parentSchema?: Record<string, unknown> };
 
+/** A schema's message for a refusal; a rule of its own within a field's (`allOf`) has its own. */
 function schemaMessage(schema: unknown): string | undefined {
   const message = (schema as Record<string, unknown> | undefined)?.['x-message'];
   return typeof message === 'string' ? message : undefined;
 }
 
+/** The top-level field an error is about. */
+function fieldOf(error: VerboseError): string {
+  return error.keyword === 'required'
+    ? String(error.params.missingProperty)
+    : (error.instancePath.split('/')[1] ?? '');
+}
+
+/**
+ * The error to tell of several: the one of the field that comes first in the schema, so that a
+ * missing field is told in its turn (Ajv reports every missing field before any other problem).
+ */
+function firstInFieldOrder(errors: VerboseError[]): VerboseError {
+  const required = errors.find((error) => error.keyword === 'required');
+  const order = Object.keys((required?.parentSchema?.properties as object | undefined) ?? {});
+  if (order.length === 0) return errors[0];
+  const rank = (error: VerboseError) => {
+    const index = order.indexOf(fieldOf(error));
+    return index < 0 ? order.length : index;
+  };
+  return errors.reduce((first, error) => (rank(error) < rank(first) ? error : first));
+}
+
 /**
  * The message of a refused request: the parameter's own `x-message` when its schema has one, "Give
  * x once" for a query parameter given twice, else Ajv's description after "Invalid request: ".
+ * Of several problems, the first field's (in the schema's order) is told.
  */
 export function validationMessage(errors: FastifySchemaValidationError[], dataVar: string): Error {
-  const error = errors[0] as VerboseError;
+  const error = firstInFieldOrder(errors as VerboseError[]);
   const name = error.instancePath.split('/').pop() ?? '';
   let message: string | undefined;
   if (error.keyword === 'required') {
@@ -75,6 +123,7 @@ export function validationMessage(errors: FastifySchemaValidationError[], dataVa
   } else if (dataVar === 'querystring' && error.keyword === 'type' && Array.isArray(error.data)) {
     message = `Give ${name} once`;
   } else {
+    // A rule of its own within the field's (`allOf`) brings its own message.
     message = schemaMessage(error.parentSchema);
   }
   return new Error(message ?? `Invalid request: ${dataVar}${error.instancePath} ${error.message}`);

@@ -5,16 +5,17 @@ import type {
   onRequestAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from 'fastify';
+import { limitKey, normalisedIdentity } from '../domain/limit_keys.js';
 import { HttpError } from './errors.js';
 
 const MINUTE = 60_000;
 
 /**
- * Attempt counters: in the database when one is shared by several instances (`store`), else in
- * memory, with a large key cache so that a flood of made-up identities cannot evict real ones.
+ * Attempt counters, kept in the database (`store`), so that every instance and worker process on
+ * one database counts together.
  */
-export async function registerRateLimiting(app: FastifyInstance, store?: RateLimitPluginOptions['store']) {
-  await app.register(rateLimit, { global: false, cache: 100_000, ...(store ? { store } : {}) });
+export async function registerRateLimiting(app: FastifyInstance, store: RateLimitPluginOptions['store']) {
+  await app.register(rateLimit, { global: false, store });
 }
 
 export interface AttemptLimit {
@@ -24,23 +25,25 @@ export interface AttemptLimit {
 
 /**
  * `max` attempts per minute for one endpoint, counted per client address (before the body is read)
- * and per identity (the e-mail or mobile number in the body).
+ * and per identity (the e-mail or mobile number in the body, once the body's schema has passed),
+ * each under an HMAC of what it counts (`secret`).
  */
 export function attemptLimit(
   app: FastifyInstance,
   name: string,
   max: number,
   identityOf: (body: unknown) => string | undefined,
+  secret: string,
 ): AttemptLimit {
   const byAddress = app.createRateLimit({
     max,
     timeWindow: MINUTE,
-    keyGenerator: (request) => `${name}|address|${normalizeIP(request.ip)}`,
+    keyGenerator: (request) => limitKey(secret, name, 'address', normalizeIP(request.ip)),
   });
   const byIdentity = app.createRateLimit({
     max,
     timeWindow: MINUTE,
-    keyGenerator: (request) => `${name}|identity|${identityOf(request.body)}`,
+    keyGenerator: (request) => limitKey(secret, name, 'identity', identityOf(request.body) ?? ''),
   });
 
   async function check(limiter: typeof byAddress, request: FastifyRequest): Promise<void> {
@@ -65,6 +68,6 @@ export function attemptLimit(
 export function identityIn(key: string): (body: unknown) => string | undefined {
   return (body) => {
     const value = (body as Record<string, unknown> | undefined)?.[key];
-    return typeof value === 'string' ? value.trim().toLowerCase() : undefined;
+    return typeof value === 'string' ? normalisedIdentity(value) : undefined;
   };
 }

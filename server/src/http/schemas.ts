@@ -7,7 +7,10 @@ import { type TSchema, Type } from '@sinclair/typebox';
  * A query parameter given once as text. `message` is the 400's text when it is missing or does
  * not match; the validation formatter reads it from `x-message`.
  */
-export function queryText(message: string, options: { pattern?: string; minLength?: number } = {}) {
+export function queryText(
+  message: string,
+  options: { pattern?: string; minLength?: number; description?: string } = {},
+) {
   return Type.String({ ...options, 'x-message': message });
 }
 
@@ -20,10 +23,45 @@ export const FailureBody = Type.Object(
   { description: 'A refusal or failure; status_code repeats the HTTP status' },
 );
 
-/** The answers of one route: its success body under 200, and the failure body for the rest. */
-export function answers(success: TSchema) {
-  return { 200: success, '4xx': FailureBody, '5xx': FailureBody };
+const retryAfter = {
+  'retry-after': Type.Integer({ minimum: 1, description: 'seconds to wait before trying again' }),
+};
+
+/** What each refusal means, as the API document says it. */
+const refusals: Record<number, string> = {
+  400: 'The request breaks a rule of its schema or of the call; message says which',
+  401: 'No token, or its session has ended (user_login: the e-mail address, mobile number or password is wrong)',
+  403: 'The signed-in user may not open this',
+  404: 'There is no such thing',
+  409: 'The e-mail address or mobile number is already registered',
+  413: 'The body is larger than 16 KB',
+  415: 'The body is not sent as application/json',
+  429: 'Too many attempts; Retry-After says when to try again',
+  500: 'Something failed on the server',
+  503: 'Too busy at this moment; Retry-After says when to try again',
+};
+
+/** The failure body of one status, with its own status_code, and Retry-After where it is sent. */
+function refusal(status: number) {
+  const waits = status === 429 || status === 503;
+  return Type.Object(
+    { result: Type.Literal(false), status_code: Type.Literal(status), message: text },
+    { description: refusals[status], ...(waits ? { headers: retryAfter } : {}) },
+  );
 }
+
+/**
+ * The answers of one route: its success body under 200, and the failure body under each status
+ * it may refuse with (500 is always among them).
+ */
+export function answers(success: TSchema, statuses: readonly number[] = []) {
+  const responses: Record<string, TSchema> = { 200: success };
+  for (const status of [...new Set([...statuses, 500])].sort()) responses[status] = refusal(status);
+  return responses;
+}
+
+/** Every public call: it needs no token. */
+export const publicSecurity: { token: string[] }[] = [];
 
 export const UserData = Type.Object({ username: text, email: text, mobile: text, role: text });
 
@@ -51,7 +89,11 @@ export const PackageItem = Type.Object({
   thumbnail: Type.String({
     description: 'absolute address of the card picture; add ?w=<px> for a smaller copy',
   }),
-  purchase_status: Type.Integer({ description: '1 when the user may open the package, else 0' }),
+  purchase_status: Type.Unsafe<number>({
+    type: 'integer',
+    enum: [0, 1],
+    description: '1 when the user may open the package, else 0',
+  }),
 });
 
 export const PackagePageBody = Type.Object({
@@ -74,7 +116,7 @@ export const PackageBody = Type.Object({
 export const MaterialItem = Type.Object({
   material_id: Type.String({ description: 'the id progress is kept under' }),
   mt_name: text,
-  mt_type: Type.String({ description: '"VIDEO" or "PDF"' }),
+  mt_type: Type.Unsafe<string>({ type: 'string', enum: ['VIDEO', 'PDF'] }),
   subject: text,
   topic: text,
   description: text,
@@ -110,11 +152,20 @@ export const FaqBody = Type.Object({
 /** The "token" header of the calls made after sign-in, as the API document names it. */
 export const signedInSecurity = [{ token: [] }];
 
+/** What every call after sign-in may be refused with besides its own refusals. */
+export const SIGNED_IN = [401] as const;
+/** What every call with a JSON body may be refused with besides its own refusals. */
+export const WITH_BODY = [400, 413, 415] as const;
+
 export const ProgressItem = Type.Object({
   material_id: text,
   position: Type.Number({ description: 'seconds into a video, or the page of a PDF' }),
   length: Type.Number({ description: "the video's length in seconds, or the PDF's page count; 0 unknown" }),
-  mark: Type.String({ description: '"watched" or "partly" for a video, "read" or "opened" for a PDF' }),
+  mark: Type.Unsafe<string>({
+    type: 'string',
+    enum: ['watched', 'partly', 'read', 'opened'],
+    description: '"watched" or "partly" for a video, "read" or "opened" for a PDF',
+  }),
   updated_at: Type.Integer({ description: "the device's clock in milliseconds when the student was there" }),
 });
 

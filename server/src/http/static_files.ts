@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MediaFolders } from '../media/variants.js';
 import { failure } from './errors.js';
-import { registerMediaFiles } from './media_files.js';
+import { type MediaAccess, registerMediaFiles } from './media_files.js';
 
 export const API_PREFIX = '/online/ajax/';
 export const MEDIA_PREFIX = '/media/';
@@ -67,7 +67,7 @@ async function registerClientFiles(app: FastifyInstance, staticDir: string): Pro
             'Run "npm run build -w app" (or "npm start" at the repository root), or set STATIC_DIR.\n',
         );
     }
-    return reply.code(404).send(failure(404, 'Not found'));
+    return reply.code(404).header('cache-control', 'no-store').send(failure(404, 'Not found'));
   });
 }
 
@@ -79,7 +79,8 @@ async function registerClientFiles(app: FastifyInstance, staticDir: string): Pro
 export async function registerStaticFiles(
   app: FastifyInstance,
   folders: MediaFolders & { staticDir: string },
+  mediaAccess: MediaAccess,
 ): Promise<void> {
-  await app.register(async (scope) => registerMediaFiles(scope, folders));
+  await app.register(async (scope) => registerMediaFiles(scope, folders, mediaAccess));
   await app.register(async (scope) => registerClientFiles(scope, folders.staticDir));
 }

@@ -62,6 +62,20 @@ function modifiedAt(file: string): number | undefined {
 
 const making = new Map<string, Promise<string>>();
 
+/** A copy that could not be made from its picture as it is now; not tried again until it changes. */
+export class NoSmallerCopy extends Error {
+  constructor(
+    message: string,
+    /** Whether the failure was known before this request (and told already). */
+    readonly remembered: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** The copies that failed, with the picture's modification time they failed for. */
+const failed = new Map<string, number>();
+
 async function writeVariant(source: string, target: string, width: number, format: VariantFormat) {
   fs.mkdirSync(path.dirname(target), { recursive: true });
   // Written under a name of its own, then renamed: a reader never sees half a file, and two
@@ -94,26 +108,41 @@ export async function variantFile(
   const target = variantPath(folders, relative, width, format);
   const targetTime = modifiedAt(target);
   if (targetTime !== undefined && targetTime >= sourceTime) return target;
+  if (failed.get(target) === sourceTime) throw new NoSmallerCopy(`${relative} cannot be resized`, true);
   let pending = making.get(target);
   if (!pending) {
     pending = writeVariant(source, target, width, format)
-      .then(() => target)
+      .then(
+        () => target,
+        (error) => {
+          if (failed.size >= 10_000) failed.clear();
+          failed.set(target, sourceTime);
+          throw new NoSmallerCopy(`${relative} cannot be resized: ${(error as Error).message}`, false);
+        },
+      )
       .finally(() => making.delete(target));
     making.set(target, pending);
   }
   return pending;
 }
 
-/** Every copy of the named pictures; references that are no picture in the media folder are skipped. */
+/**
+ * Every copy of the named pictures; references that are no picture in the media folder are
+ * skipped, and so is a picture that cannot be resized (its failure is remembered).
+ */
 export async function makeVariantsOf(folders: MediaFolders, references: string[]): Promise<number> {
   let made = 0;
   for (const reference of new Set(references)) {
     const relative = mediaRelative(reference);
     if (!relative || !isPicture(relative)) continue;
-    for (const width of VARIANT_WIDTHS) {
-      for (const format of new Set<VariantFormat>(['webp', ownFormat(relative)])) {
-        if (await variantFile(folders, relative, width, format)) made += 1;
+    try {
+      for (const width of VARIANT_WIDTHS) {
+        for (const format of new Set<VariantFormat>(['webp', ownFormat(relative)])) {
+          if (await variantFile(folders, relative, width, format)) made += 1;
+        }
       }
+    } catch (error) {
+      if (!(error instanceof NoSmallerCopy)) throw error;
     }
   }
   return made;

@@ -8,7 +8,15 @@ export function poolOfWorker(connections: number, workers: number): number {
   return Math.min(MAX_POOL, Math.floor(connections / workers) - 1);
 }
 
-/** The settings of a process that serves: its PostgreSQL pool, its share of the machine's connections. */
+/**
+ * The settings of a process that serves: its PostgreSQL pool, its share of the machine's
+ * connections, and its share of the connections one client address may hold (the primary hands
+ * connections to the workers in turn, so an address's connections spread evenly over them).
+ */
 export function workerShare<C extends Config>(config: C): C {
-  return { ...config, databasePoolSize: poolOfWorker(config.databaseConnections, config.workers) };
+  return {
+    ...config,
+    databasePoolSize: poolOfWorker(config.databaseConnections, config.workers),
+    maxConnectionsPerAddress: Math.ceil(config.maxConnectionsPerAddress / config.workers),
+  };
 }

@@ -14,6 +14,7 @@ import {
   MaterialPageBody,
   PackageBody,
   PackagePageBody,
+  SIGNED_IN,
   signedInSecurity,
 } from '../http/schemas.js';
 import type { RouteContext } from './context.js';
@@ -64,10 +65,11 @@ export function packageRoutes(app: FastifyInstance, context: RouteContext): void
     {
       onRequest,
       schema: {
+        operationId: 'list_package',
         summary: 'A page of all published packages',
         security: signedInSecurity,
         querystring: PageQuery,
-        response: answers(PackagePageBody),
+        response: answers(PackagePageBody, [...SIGNED_IN, 400]),
       },
     },
     async (request, reply) => {
@@ -85,10 +87,11 @@ export function packageRoutes(app: FastifyInstance, context: RouteContext): void
     {
       onRequest,
       schema: {
+        operationId: 'available_packages',
         summary: 'A page of the published packages the signed-in user may open',
         security: signedInSecurity,
         querystring: AvailableQuery,
-        response: answers(PackagePageBody),
+        response: answers(PackagePageBody, [...SIGNED_IN, 400]),
       },
     },
     async (request, reply) => {
@@ -109,10 +112,11 @@ export function packageRoutes(app: FastifyInstance, context: RouteContext): void
     {
       onRequest,
       schema: {
+        operationId: 'package_info',
         summary: 'One published package by its id',
         security: signedInSecurity,
         querystring: PackageQuery,
-        response: answers(PackageBody),
+        response: answers(PackageBody, [...SIGNED_IN, 400, 404]),
       },
     },
     async (request) => {
@@ -135,10 +139,11 @@ export function packageRoutes(app: FastifyInstance, context: RouteContext): void
     {
       onRequest,
       schema: {
+        operationId: 'list_package_details',
         summary: 'A page of the materials of a package the signed-in user may open',
         security: signedInSecurity,
         querystring: MaterialsQuery,
-        response: answers(MaterialPageBody),
+        response: answers(MaterialPageBody, [...SIGNED_IN, 400, 403, 404]),
       },
     },
     async (request) => {

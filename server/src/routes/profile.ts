@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { listFaqs } from '../db/faqs.js';
 import { accountOf, requireSession } from '../http/authenticate.js';
 import { userRecord } from '../http/records.js';
-import { answers, FaqBody, ProfileBody, signedInSecurity } from '../http/schemas.js';
+import { answers, FaqBody, ProfileBody, SIGNED_IN, signedInSecurity } from '../http/schemas.js';
 import type { RouteContext } from './context.js';
 
 export function profileRoutes(app: FastifyInstance, { db, now, sessions }: RouteContext): void {
@@ -12,7 +12,12 @@ export function profileRoutes(app: FastifyInstance, { db, now, sessions }: Route
     '/user_profile',
     {
       onRequest,
-      schema: { summary: 'The signed-in user', security: signedInSecurity, response: answers(ProfileBody) },
+      schema: {
+        operationId: 'user_profile',
+        summary: 'The signed-in user',
+        security: signedInSecurity,
+        response: answers(ProfileBody, SIGNED_IN),
+      },
     },
     async (request) => ({
       data: userRecord(accountOf(request)),
@@ -27,9 +32,10 @@ export function profileRoutes(app: FastifyInstance, { db, now, sessions }: Route
     {
       onRequest,
       schema: {
+        operationId: 'term_conditions',
         summary: 'The frequently asked questions',
         security: signedInSecurity,
-        response: answers(FaqBody),
+        response: answers(FaqBody, SIGNED_IN),
       },
     },
     async () => ({

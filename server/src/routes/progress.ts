@@ -3,7 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { listProgress, openableMaterialTypes, type ProgressEntry, saveProgress } from '../db/progress.js';
 import { accountOf, requireSession } from '../http/authenticate.js';
 import { HttpError } from '../http/errors.js';
-import { answers, ProgressBody, ProgressSavedBody, signedInSecurity } from '../http/schemas.js';
+import {
+  answers,
+  ProgressBody,
+  ProgressSavedBody,
+  SIGNED_IN,
+  signedInSecurity,
+  WITH_BODY,
+} from '../http/schemas.js';
 import type { RouteContext } from './context.js';
 import { packageId as databaseId } from './query.js';
 
@@ -29,6 +36,7 @@ const amount = (name: string) =>
 const ProgressEntryBody = Type.Object({
   material_id: Type.String({
     pattern: '^[1-9][0-9]{0,9}$',
+    description: 'a whole number from 1 to 2147483647; each material at most once per request',
     'x-message': 'material_id must be a material id',
   }),
   position: amount('position'),
@@ -41,6 +49,7 @@ const ProgressEntryBody = Type.Object({
   updated_at: Type.Integer({
     minimum: 0,
     maximum: Number.MAX_SAFE_INTEGER,
+    description: "the device's clock in milliseconds since 1970; at most a day ahead of the server's",
     'x-message': 'updated_at must be a time in milliseconds since 1970',
   }),
 });
@@ -57,11 +66,14 @@ const ProgressRequest = Type.Object(
   { 'x-message': entriesMessage },
 );
 
-function progressItem(entry: ProgressEntry) {
-  return { ...entry, material_id: String(entry.material_id) };
+function progressItem({ material_id, position, length, mark, updated_at }: ProgressEntry) {
+  return { material_id: String(material_id), position, length, mark, updated_at };
 }
 
-/** The entries as kept, each material once; a request that breaks a rule is refused whole. */
+/**
+ * The entries as kept, each material once, built from the known fields only (an entry may carry
+ * more); a request that breaks a rule is refused whole.
+ */
 function entriesOf(body: Static<typeof ProgressRequest>, now: number): ProgressEntry[] {
   const seen = new Set<number>();
   return body.entries.map((entry) => {
@@ -72,7 +84,8 @@ function entriesOf(body: Static<typeof ProgressRequest>, now: number): ProgressE
     if (entry.updated_at > now + CLOCK_SKEW_MS) {
       throw new HttpError(400, "updated_at lies in the future; check the device's clock");
     }
-    return { ...entry, material_id: id };
+    const { position, length, mark, updated_at } = entry;
+    return { material_id: id, position, length, mark, updated_at };
   });
 }
 
@@ -85,9 +98,10 @@ export function progressRoutes(app: FastifyInstance, { db, config, now, sessions
     {
       onRequest,
       schema: {
+        operationId: 'get_progress',
         summary: "The signed-in user's progress in the materials they may open",
         security: signedInSecurity,
-        response: answers(ProgressBody),
+        response: answers(ProgressBody, SIGNED_IN),
       },
     },
     async (request) => ({
@@ -103,10 +117,11 @@ export function progressRoutes(app: FastifyInstance, { db, config, now, sessions
     {
       onRequest,
       schema: {
+        operationId: 'put_progress',
         summary: 'Keep where the signed-in user is in some materials; the latest updated_at wins',
         security: signedInSecurity,
         body: ProgressRequest,
-        response: answers(ProgressSavedBody),
+        response: answers(ProgressSavedBody, [...SIGNED_IN, ...WITH_BODY]),
       },
     },
     async (request) => {

@@ -11,7 +11,8 @@ export function testConfig(settings: DatabaseSettings, overrides: Partial<AppCon
     ...loadConfig({}),
     ...settings,
     otpSecret: TEST_OTP_SECRET,
-    rateLimits: { login: 1000, otp: 1000, register: 1000 },
+    rateLimits: { otp: 1000, register: 1000 },
+    signInLimits: { perIdentity: 1000, perAddress: 1000 },
     ...overrides,
   };
 }
@@ -48,4 +49,17 @@ export async function startServer(
       await db.close();
     },
   };
+}
+
+/** The API document the app serves, read from a server on a database of its own. */
+export async function servedApiDocument(): Promise<unknown> {
+  const { createTestDatabase } = await import('./databases.js');
+  const database = await createTestDatabase('sqlite');
+  const server = await startServer(database.settings);
+  try {
+    return await (await fetch(`${server.api}openapi.json`)).json();
+  } finally {
+    await server.close();
+    await database.drop();
+  }
 }

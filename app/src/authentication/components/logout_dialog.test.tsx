@@ -104,7 +104,7 @@ describe('LogoutDialog', () => {
     await user.click(answer('Yes'));
 
     expect(screenNames(ui)).toEqual(['AuthScreen']);
-    expect([...store.values.keys()]).toEqual(['ROLL']);
+    expect([...store.values.keys()]).toEqual([]);
     // Both forms emptied: nothing of this student stays typed for the next one.
     expect([
       auth.loginEmailController.text,

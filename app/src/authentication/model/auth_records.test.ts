@@ -104,10 +104,10 @@ describe('the sign-in store', () => {
     expect(JSON.parse(secure.values.get('user') ?? '')).toMatchObject({ token: 't-1', role: null });
   });
 
-  it('clearPreference removes the token and the user and keeps the role', async () => {
+  it('clearPreference removes the token, the user and the role', async () => {
     await LoginData.fromJson(signIn.data).setUser();
     await LoginData.clearPreference();
     expect([...secure.values.keys()]).toEqual([]);
-    expect(plain.values.get('ROLL')).toBe('2');
+    expect([...plain.values.keys()]).toEqual([]);
   });
 });

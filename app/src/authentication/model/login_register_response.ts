@@ -27,11 +27,12 @@ export class LoginData extends JsonRecord(loginDataFields) {
     await preferences.set(USER_KEY, JSON.stringify(this.toJson()));
   }
 
-  /** Signs out on this device: removes "TOKEN", then "user"; "ROLL" stays. */
+  /** Signs out on this device: removes "TOKEN", then "user", then "ROLL". */
   static async clearPreference(): Promise<void> {
     const preferences = await getPreferences();
     await preferences.remove(TOKEN_KEY);
     await preferences.remove(USER_KEY);
+    await preferences.remove(ROLE_KEY);
   }
 }
 

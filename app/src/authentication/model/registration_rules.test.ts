@@ -28,6 +28,21 @@ describe('the registration rules', () => {
       { username: 'a'.repeat(51) },
       'The user name must be 1 to 50 characters long',
     ],
+    [
+      'an escape sequence in the user name',
+      { username: 'Meera\u001b[2J' },
+      'The user name must not contain control characters',
+    ],
+    [
+      'a user name of 50 characters after two spaces',
+      { username: `  ${'a'.repeat(50)}` },
+      'The user name must be 1 to 50 characters long',
+    ],
+    [
+      'a control character in the password',
+      { password: 'site\u009bplan-24' },
+      'The password must not contain control characters',
+    ],
     ['an e-mail without a domain', { email: 'meera@example' }, 'Enter a valid e-mail address'],
     ['an e-mail with a space', { email: 'meera @example.com' }, 'Enter a valid e-mail address'],
     [

@@ -10,7 +10,10 @@ export type RegistrationProblems = Partial<Record<RegistrationField, string>>;
 /** The form's fields, top to bottom. */
 export const REGISTRATION_FIELDS: readonly RegistrationField[] = ['username', 'email', 'mobile', 'password'];
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** C0 and C1 control characters and DEL, which the backend refuses in every field. */
+const CONTROLS = '\\u0000-\\u001f\\u007f-\\u009f';
+const CONTROL = new RegExp(`[${CONTROLS}]`, 'u');
+const EMAIL_PATTERN = new RegExp(`^[^\\s@${CONTROLS}]+@[^\\s@${CONTROLS}]+\\.[^\\s@${CONTROLS}]+$`, 'u');
 const MOBILE_PATTERN = /^\+?[0-9]{10,15}$/;
 
 /** Characters as the backend counts them: code points, not UTF-16 units. */
@@ -27,10 +30,9 @@ function isStorable(text: string): boolean {
 
 const RULES: Record<RegistrationField, (text: string) => string | null> = {
   username: (text) => {
-    const trimmed = length(text.trim());
-    return trimmed < 1 || trimmed > 50 || !isStorable(text)
-      ? 'The user name must be 1 to 50 characters long'
-      : null;
+    if (text.trim() === '' || length(text) > 50 || !isStorable(text))
+      return 'The user name must be 1 to 50 characters long';
+    return CONTROL.test(text) ? 'The user name must not contain control characters' : null;
   },
   email: (text) =>
     length(text) > 254 || !EMAIL_PATTERN.test(text) || !isStorable(text)
@@ -38,8 +40,10 @@ const RULES: Record<RegistrationField, (text: string) => string | null> = {
       : null,
   mobile: (text) =>
     MOBILE_PATTERN.test(text) ? null : 'Enter a valid mobile number: 10 to 15 digits, optionally after a "+"',
-  password: (text) =>
-    length(text) < 8 || length(text) > 128 ? 'The password must be 8 to 128 characters long' : null,
+  password: (text) => {
+    if (length(text) < 8 || length(text) > 128) return 'The password must be 8 to 128 characters long';
+    return CONTROL.test(text) ? 'The password must not contain control characters' : null;
+  },
 };
 
 export function registrationProblems(details: RegistrationDetails): RegistrationProblems {

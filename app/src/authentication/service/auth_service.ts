@@ -1,4 +1,4 @@
-// The account calls: sign-in, the one-time-password request, registration, account deletion.
+// The account calls: sign-in, the one-time-password request, registration, logout, account deletion.
 // Each tells how it ended (`ApiAnswer`), so that the flows can tell the student what happened: a
 // refusal in the backend's words, or that the server could not be reached.
 import { AppUrls } from '../../network/AppUrls';
@@ -37,6 +37,17 @@ export const AuthService = {
       headers: 'beforeSignIn',
       body: request.toJson(),
       record: LoginUser,
+    });
+  },
+
+  /** Ends the session of `token` on the backend (the device's own end does not wait for it). */
+  logoutUser(token: string): Promise<ApiAnswer<DeleteUser>> {
+    return requestApi({
+      address: `${AppUrls.baseUrl}user_logout`,
+      method: 'POST',
+      headers: 'afterSignIn',
+      token,
+      record: DeleteUser,
     });
   },
 

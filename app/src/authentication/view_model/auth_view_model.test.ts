@@ -129,15 +129,19 @@ describe('registration against the backend', () => {
     expect(model.userNameController.text).toBe(student.username);
   });
 
-  it("refuses a second registration of the same account in the backend's words, with the way to sign in", async () => {
+  it("signs in on a second registration with the same details, and refuses one with another password in the backend's words", async () => {
     const m = await loadAgainst(backend.api);
     const student = newStudent();
     await register(m, student);
     m.store.clear();
     const again = await register(m, student);
-    expect(again.screens()).toEqual(['Beneath', 'AuthScreen']);
-    expect(again.dialogsOpened()).toBe(1);
-    expect(again.messenger.current?.text).toBe(
+    expect(again.screens()).toEqual(['Beneath', 'route:home']);
+    expect(m.store.get('TOKEN')).toEqual(expect.any(String));
+    m.store.clear();
+    const other = await register(m, { ...student, password: 'another-plan-8' });
+    expect(other.screens()).toEqual(['Beneath', 'AuthScreen']);
+    expect(other.dialogsOpened()).toBe(1);
+    expect(other.messenger.current?.text).toBe(
       'This e-mail address is already registered. If you registered it, sign in with the same details.',
     );
     expect(m.store.size).toBe(0);

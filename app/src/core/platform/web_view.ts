@@ -135,6 +135,9 @@ export interface SavedDocuments {
   drop(url: string): void;
 }
 
+/** The headers a load of `url` carries (the owner's: say, a token for the backend's own files). */
+export type RequestHeaders = (url: string) => Promise<Record<string, string>>;
+
 /** Fetches and opens PDF documents; the real one lives in `pdf/`, tests may give another. */
 export interface PdfOpener {
   open(bytes: Uint8Array): Promise<PdfDocument>;
@@ -203,6 +206,7 @@ export class WebViewController extends ChangeNotifier {
   progress = 0;
   callbacks: WebViewCallbacks = {};
   savedDocuments: SavedDocuments | null = null;
+  requestHeaders: RequestHeaders | null = null;
   private currentLoad: AbortController | null = null;
   private loadSerial = 0;
   private closed = false;
@@ -342,7 +346,9 @@ export class WebViewController extends ChangeNotifier {
     if (!current()) return;
     let response: Response;
     try {
-      response = await fetch(url, { signal, credentials: 'same-origin' });
+      const headers = (await this.requestHeaders?.(url)) ?? {};
+      if (!current()) return;
+      response = await fetch(url, { signal, credentials: 'same-origin', headers });
     } catch (error) {
       if (!current()) return;
       // A reload without a network still shows the kept copy.

@@ -10,7 +10,7 @@ import type { Material } from '../../packages/model/package_list_details';
 import { debugLog } from '../../utils/debug_log';
 import { Utils } from '../../utils/utils';
 import type { MaterialProgress } from '../model/progress_records';
-import { downloadPdf } from '../service/pdf_download';
+import { documentHeaders, downloadPdf } from '../service/pdf_download';
 import { ProgressBook, pdfMark, videoMark } from '../service/progress_book';
 import { PROGRESS_BATCH, ProgressService } from '../service/progress_service';
 import { SavedLists } from '../service/saved_lists';
@@ -103,6 +103,9 @@ export class OfflineViewModel extends ChangeNotifier {
   progressOf(materialId: string | null): MaterialProgress | undefined {
     return materialId === null ? undefined : this.loaded?.book.get(materialId);
   }
+
+  /** The headers the viewer's loads of a material's document carry: the token, for our own files. */
+  readonly documentHeaders = documentHeaders;
 
   /** The saved document of a material, or null; a copy that cannot be read is dropped. */
   async savedPdf(materialId: string): Promise<Uint8Array | null> {

@@ -108,6 +108,7 @@ export function PDFViewScreen({
             settings={DEFAULT_WEB_VIEW_SETTINGS}
             pullToRefreshController={pullToRefreshController}
             savedDocuments={kept.saved}
+            requestHeaders={offline.documentHeaders}
             documentPosition={kept.position}
             onWebViewCreated={(controller) => {
               webViewController.current = controller;

@@ -179,7 +179,7 @@ describe('deleteUser', () => {
     await vi.waitFor(() => expect(lengths).toEqual([3, 2, 1]));
     const only = navigator.routes[0].content;
     expect(only instanceof m.Destination && only.name).toBe('signIn');
-    await vi.waitFor(() => expect([...m.store.keys()]).toEqual(['ROLL']));
+    await vi.waitFor(() => expect([...m.store.keys()]).toEqual([]));
     expect(model.userProfile.message).toBeNull();
     expect(packages.clearUserData).toHaveBeenCalledOnce();
 
