@@ -86,10 +86,16 @@ function sqliteFeed(dataVersion: () => number, log: ChangeLog, db: Db): ChangeFe
       setImmediate(() => {
         checked = false;
       });
-      const version = dataVersion();
-      if (version !== seen) {
-        seen = version;
-        readLog();
+      try {
+        const version = dataVersion();
+        if (version !== seen) {
+          readLog();
+          seen = version;
+        }
+      } catch {
+        // The file is locked for a moment (SQLITE_BUSY): whatever changed is unknown, so all goes,
+        // and the next turn reads again.
+        all.link(true);
       }
     },
     subscribe(handlers) {

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { namingStatements, reusingStatements, trackPreparedTexts } from './prepared.js';
 import type { Database } from './schema.js';
+import { LockWaitingSqliteDialect } from './sqlite_lock.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -130,21 +131,24 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   fs.mkdirSync(path.dirname(settings.sqliteFile), { recursive: true });
   createPrivately(settings.sqliteFile);
   const sqlite = new SQLite(settings.sqliteFile);
+  // What is set up here may wait (blocking) for another process; statements later wait without
+  // blocking (`LockWaitingSqliteDialect`), so SQLite itself waits no longer.
+  sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   // Commits reach the write-ahead log without waiting for the disk (it is synced at checkpoints):
   // better-sqlite3 runs on the event loop, where a wait for every commit would stall all requests.
   // A process that dies loses nothing; a power cut may lose the last moments' commits.
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  // Several processes write one file: a write waits this long for another's to end (every
-  // transaction takes the write lock as it begins, see `reusingStatements`) instead of failing.
-  sqlite.pragma('busy_timeout = 5000');
   let stopCheckpoints = async () => {};
   if (options.checkpointInBackground || options.checkpointedElsewhere)
     sqlite.pragma('wal_autocheckpoint = 0');
   if (options.checkpointInBackground) stopCheckpoints = backgroundCheckpoints(settings.sqliteFile);
+  // Several processes write one file: a write that finds another's lock is tried again (every
+  // transaction takes the lock as it begins, see `reusingStatements`) instead of failing.
+  sqlite.pragma('busy_timeout = 0');
   const kysely = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: reusingStatements(sqlite, writing) }),
+    dialect: new LockWaitingSqliteDialect({ database: reusingStatements(sqlite, writing) }),
   });
   const dataVersion = sqlite.prepare('pragma data_version').pluck();
   return {
