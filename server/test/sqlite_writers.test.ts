@@ -5,7 +5,7 @@ import { migrate } from '../src/db/migrations.js';
 import { createTestDatabase, type TestDatabase } from './support/databases.js';
 
 // Several processes write one SQLite file and take turns on its lock. A write that finds the lock
-// taken waits for it, and the process serves on meanwhile; a transaction that read first still
+// taken waits for it, and the process serves on meanwhile, its reads too; a transaction that read first still
 // writes while another process waits for it (it took the lock as it began).
 
 /**
@@ -68,7 +68,7 @@ describe('SQLite written by several processes', () => {
     expect(await questions()).toEqual(['this', 'other']);
   });
 
-  it("waits for another process's lock with the event loop free, then writes", async () => {
+  it("waits for another process's lock with the event loop free and reads going on, then writes", async () => {
     const other = writeFromAnotherProcess(database.settings.sqliteFile, 600);
     await other.locked;
     let turns = 0;
@@ -76,7 +76,18 @@ describe('SQLite written by several processes', () => {
       turns += 1;
     }, 20);
     try {
-      await db.kysely.insertInto('faqs').values({ question: 'after', answer: 'waiting' }).execute();
+      let written = false;
+      const write = db.kysely
+        .insertInto('faqs')
+        .values({ question: 'after', answer: 'waiting' })
+        .execute()
+        .then(() => {
+          written = true;
+        });
+      // Reads go on meanwhile, and see what is committed.
+      expect(await questions()).toEqual(['this', 'other']);
+      expect(written).toBe(false);
+      await write;
       await db.kysely
         .transaction()
         .execute((trx) =>

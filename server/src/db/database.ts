@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { namingStatements, reusingStatements, trackPreparedTexts } from './prepared.js';
 import type { Database } from './schema.js';
-import { LockWaitingSqliteDialect } from './sqlite_lock.js';
+import { SqliteDialectOfTwo } from './sqlite_driver.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -132,7 +132,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   createPrivately(settings.sqliteFile);
   const sqlite = new SQLite(settings.sqliteFile);
   // What is set up here may wait (blocking) for another process; statements later wait without
-  // blocking (`LockWaitingSqliteDialect`), so SQLite itself waits no longer.
+  // blocking (`SqliteDialectOfTwo`), so SQLite itself waits no longer.
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   // Commits reach the write-ahead log without waiting for the disk (it is synced at checkpoints):
@@ -147,8 +147,14 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   // Several processes write one file: a write that finds another's lock is tried again (every
   // transaction takes the lock as it begins, see `reusingStatements`) instead of failing.
   sqlite.pragma('busy_timeout = 0');
+  // Reads outside transactions, on a connection of their own: they never wait behind a write.
+  const reading = new SQLite(settings.sqliteFile, { timeout: 0 });
+  reading.pragma('query_only = ON');
   const kysely = new Kysely<Database>({
-    dialect: new LockWaitingSqliteDialect({ database: reusingStatements(sqlite, writing) }),
+    dialect: new SqliteDialectOfTwo({
+      reader: reusingStatements(reading),
+      writer: reusingStatements(sqlite, writing),
+    }),
   });
   const dataVersion = sqlite.prepare('pragma data_version').pluck();
   return {

@@ -3,7 +3,7 @@
 // PostgreSQL gets a named statement per connection for each compiled query.
 import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
-import type { Compilable, CompiledQuery, Kysely, SqliteDatabase } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -91,14 +91,20 @@ export function writingTransaction(sql: string): string {
  * `writing` hears of each statement that writes, by its table, as it is about to run (the driver
  * runs a statement right after preparing it). Transactions begin immediate (`writingTransaction`).
  */
+export interface StatementCache {
+  prepare(sql: string): SQLite.Statement;
+  readonly inTransaction: boolean;
+  close(): void;
+}
+
 export function reusingStatements(
   sqlite: SQLite.Database,
   writing: (table: string) => void = () => {},
   max = 500,
-): SqliteDatabase {
+): StatementCache {
   const statements = new Map<string, { statement: SQLite.Statement; table: string | undefined }>();
   return {
-    prepare(sql) {
+    prepare(sql: string) {
       let entry = statements.get(sql);
       if (!entry) {
         // A text seen once (an IN list of some length) must not grow the cache for ever.
