@@ -29,10 +29,10 @@ function isBusy(error: unknown): boolean {
   return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
 
-/** A turn of the event loop for the first tries, then 1, 2, 4, 8 ms and 8 ms on. */
+/** A turn of the event loop for the first tries, then a millisecond (a lock is held for well under one). */
 function pause(tries: number): Promise<void> {
-  if (tries < 3) return new Promise((resolve) => setImmediate(resolve));
-  return new Promise((resolve) => setTimeout(resolve, Math.min(8, 2 ** (tries - 3))));
+  if (tries < 5) return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => setTimeout(resolve, 1));
 }
 
 /** `run`, tried again while another connection holds the lock, for up to `limitMs`. */
