@@ -3,7 +3,7 @@
 // view models → navigation (route table, links) → services → records → network → core and the
 // base (config, debug log, style constants). Imports only run downwards; a feature reaches
 // another feature's screens by route, never by import.
-const FEATURES = '(authentication|on_boarding|packages|profile|notification|offline)';
+const FEATURES = '(authentication|on_boarding|packages|profile|notification|offline|practice)';
 const SRC = '^app/src/';
 
 module.exports = {

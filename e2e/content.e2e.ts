@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { FAKE_IFRAME_API } from './fake_youtube';
 import { expect, inkOn, openSignedIn, pullDown, pullDownAsking, registerStudent, test } from './fixtures';
+import { pdfOf } from './pdf_files';
 
 const screenOf = (page: Page, name: string) =>
   page.locator(`.route-page:last-of-type [data-screen="${name}"]`);
@@ -304,7 +305,8 @@ test('a material that is no PDF opens in a sandboxed frame that reaches neither 
   await backend.admin(
     'material:add',
     ...['--package', id, '--type', 'PDF', '--name', 'Course web page', '--url', `${backend.url}/`],
-    ...['--thumbnail', 'thumbnails/pdf-01.png'],
+    // The test's backend is plain http on loopback.
+    ...['--thumbnail', 'thumbnails/pdf-01.png', '--allow-http'],
   );
   const home = await openHome(page, backend);
   const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));
@@ -349,17 +351,7 @@ function pdfWithLinks(links: string[]): Buffer {
         `<< /Type /Annot /Subtype /Link /Rect [50 ${690 - i * 60} 400 ${725 - i * 60}] /Border [0 0 0] /A << /S /URI /URI (${url}) >> >>`,
     ),
   ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return pdfOf(objects);
 }
 
 test("links in a PDF: web addresses open in the viewer, other apps' addresses leave it where it was, scripts never run", async ({
@@ -387,7 +379,7 @@ test("links in a PDF: web addresses open in the viewer, other apps' addresses le
       '--url',
       `${backend.url}/media/fixtures/links.pdf`,
     ],
-    ...['--thumbnail', 'thumbnails/pdf-02.png'],
+    ...['--thumbnail', 'thumbnails/pdf-02.png', '--allow-http'],
   );
   const home = await openHome(page, backend);
   const materials = await openMaterials(page, await openPackage(page, home, 'History of Architecture'));

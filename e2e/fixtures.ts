@@ -1,8 +1,10 @@
 // Each test gets its own backend process on a fresh SQLite database with the demo catalogue,
 // serving the built client, and a browser page at a phone's size with touch.
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import {
   type BackendProcess,
@@ -11,15 +13,31 @@ import {
 } from '../server/test/support/backend_process';
 import { DEFAULT_BUILD } from './builds';
 
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+const TSX = join(REPO, 'node_modules/.bin/tsx');
+const ADMIN_CLI = join(REPO, 'server/src/admin/cli.ts');
+
 export interface Backend {
   /** The origin serving the app and the API, e.g. http://127.0.0.1:43121 */
   url: string;
   /** Runs an operator command against this backend's database; resolves with its output. */
   admin(...args: string[]): Promise<string>;
+  /** The same with `input` on the command's standard input (a password, say). */
+  adminWithInput(input: string, ...args: string[]): Promise<string>;
   /** Kills the server process outright (SIGKILL), as a crash would. */
   crash(): Promise<void>;
   /** Starts it again at the same address, on the same database. */
   restart(): Promise<void>;
+}
+
+/** An operator command with `input` on its standard input, as a script would pipe it. */
+function adminWithInput(env: NodeJS.ProcessEnv, input: string, args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(TSX, [ADMIN_CLI, ...args], { cwd: REPO, env }, (error, stdout, stderr) =>
+      error ? reject(new Error(`${args[0]} failed: ${stderr}`)) : resolve(stdout),
+    );
+    child.stdin?.end(input);
+  });
 }
 
 /** Kills the server process outright and waits until it is gone. */
@@ -43,6 +61,7 @@ export const test = base.extend<{ backend: Backend; backendSettings: NodeJS.Proc
       await use({
         url: running.origin,
         admin: (...args) => running.admin(...args),
+        adminWithInput: (input, ...args) => adminWithInput(running.env, input, args),
         crash: () => crash(running),
         async restart() {
           running = await startBackendProcess({ ...env, PORT: port });
@@ -73,14 +92,21 @@ export interface Student {
 
 let studentCount = 0;
 
-/** Registers a new student through the backend's API (not the UI), for tests that start signed in. */
-export async function registerStudent(backend: Backend, name = 'Asha Verma'): Promise<Student> {
+/**
+ * Registers a new student through the backend's API (not the UI), for tests that start signed in;
+ * a unique e-mail and mobile number unless `contact` gives them.
+ */
+export async function registerStudent(
+  backend: Backend,
+  name = 'Asha Verma',
+  contact: { email?: string; mobile?: string } = {},
+): Promise<Student> {
   studentCount += 1;
   const unique = `${process.pid}${Date.now() % 100000}${studentCount}`;
   const student = {
     username: name,
-    email: `student${unique}@example.com`,
-    mobile: `9${unique.padStart(9, '0').slice(-9)}`,
+    email: contact.email ?? `student${unique}@example.com`,
+    mobile: contact.mobile ?? `9${unique.padStart(9, '0').slice(-9)}`,
     password: 'drawing-board-42',
   };
   const post = async (path: string, body: unknown) => {
@@ -190,4 +216,47 @@ export async function offlineCopyInPlace(page: Page): Promise<void> {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
     }
   });
+}
+
+export interface ConsoleOperator {
+  name: string;
+  email: string;
+  password: string;
+  role: 'owner' | 'editor';
+}
+
+let operatorCount = 0;
+
+/** Adds an operator of the console with the operator command, as an institute makes its first owner. */
+export async function addOperator(
+  backend: Backend,
+  role: ConsoleOperator['role'],
+  name = role === 'owner' ? 'Meera Iyer' : 'Kabir Rao',
+): Promise<ConsoleOperator> {
+  operatorCount += 1;
+  const email = `${role}${process.pid}${operatorCount}@institute.example`;
+  const password = 'chalk-and-compass-2027';
+  await backend.adminWithInput(
+    `${password}\n`,
+    'operator:add',
+    '--email',
+    email,
+    '--name',
+    name,
+    '--role',
+    role,
+  );
+  return { name, email, password, role };
+}
+
+/** The console at a laptop's size, without touch. */
+export const CONSOLE_VIEWPORT = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
+
+/** Signs in to the console at /console/ and waits for the dashboard. */
+export async function signInToConsole(page: Page, operator: ConsoleOperator): Promise<void> {
+  await page.goto('/console/');
+  await page.getByLabel('E-mail').fill(operator.email);
+  await page.getByLabel('Password').fill(operator.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Most opened materials' })).toBeVisible();
 }

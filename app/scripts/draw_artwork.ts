@@ -11,6 +11,7 @@ import { drawBackground, drawBanner, drawIcons, drawLogo, drawPlaceholder } from
 import { drawChannelIcons } from './artwork/channel_icons';
 import { drawAndroidArtwork, drawIosArtwork } from './artwork/native_artwork';
 import { drawPackageCovers } from './artwork/package_covers';
+import { drawPracticeFigures } from './artwork/practice_figures';
 import { Renderer } from './artwork/renderer';
 import { drawPdfs } from './artwork/study_notes';
 import { drawVideoThumbnails } from './artwork/video_thumbnails';
@@ -29,6 +30,7 @@ const JOBS: Record<string, Job> = {
   packages: drawPackageCovers,
   videos: drawVideoThumbnails,
   pdfs: drawPdfs,
+  practice: drawPracticeFigures,
 };
 
 async function main(): Promise<void> {

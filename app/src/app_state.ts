@@ -11,6 +11,7 @@ import { OfflineViewModel } from './offline/view_model/offline_view_model';
 import { HomeViewModel } from './on_boarding/view_model/home_view_model';
 import { MyPackageViewModel } from './packages/view_model/my_package_viewmodel';
 import { PackageViewModel } from './packages/view_model/package_view_model';
+import { PracticeViewModel } from './practice/view_model/practice_view_model';
 import { ProfileViewModel } from './profile/view_model/profile_view_model';
 
 /** The view models every screen finds, in the order the registry holds them. */
@@ -22,6 +23,7 @@ export const VIEW_MODELS: readonly ViewModelClass[] = [
   NotificationViewModel,
   ProfileViewModel,
   OfflineViewModel,
+  PracticeViewModel,
 ];
 
 /** How long the one notice that nothing is saved any more stays up: it is long, and shown once. */

@@ -9,12 +9,15 @@ import { holdsUserData, type SessionEndStep, session } from './core/session';
 import type { UiContext } from './core/ui_context';
 import { routes } from './navigation/routes';
 import { OfflineViewModel } from './offline/view_model/offline_view_model';
+import { PracticeViewModel } from './practice/view_model/practice_view_model';
 import { ACCOUNT_GONE_MESSAGE, SESSION_ENDED_MESSAGE } from './utils/failure_messages';
 import { SharedPreferenceHelper } from './utils/shared_utils';
 
 /** The steps of a session's end for the app of `registry` and `context`. */
 export function sessionEndSteps(registry: Registry, context: UiContext): SessionEndStep[] {
   return [
+    // Practice tests under way stop writing their answers, so that none is left after the removal.
+    () => (registry.has(PracticeViewModel) ? registry.get(PracticeViewModel).stopSaving() : undefined),
     // On logout, the session on the backend too: asked once with the token, not waited for, so
     // that a slow or missing network holds nothing up (the session then lapses by itself).
     async (reason) => {

@@ -29,6 +29,12 @@ export const SCREENS: ScreenTable = {
     import('./packages/view/video_player_screen').then((m) => m.VideoPlayerScreen),
   ),
   pdfViewer: lazyScreen(() => import('./packages/view/pdf_view_screen').then((m) => m.PDFViewScreen)),
+  practiceTest: lazyScreen(() =>
+    import('./practice/view/practice_test_screen').then((m) => m.PracticeTestScreen),
+  ),
+  practiceResult: lazyScreen(() =>
+    import('./practice/view/practice_result_screen').then((m) => m.PracticeResultScreen),
+  ),
   logoutDialog: lazyScreen(() =>
     import('./authentication/components/logout_dialog').then((m) => m.LogoutDialog),
   ),

@@ -15,9 +15,11 @@ import { type DialectName, openDatabase } from '../../server/src/db/database.js'
 import { migrate } from '../../server/src/db/migrations.js';
 import { createTestDatabase, dialects, type TestDatabase } from '../../server/test/support/databases.js';
 import { addPackages } from '../catalogue.js';
+import { type SearchFigures, studentSearch, type UploadFigures, uploadMemory } from './console.js';
 import { countCpu } from './cpu.js';
 import { addMaterials, addStudents } from './fixture.js';
 import type { MixedPart, MixedSettings } from './mixed_load.js';
+import { practiceSubmit, QUESTIONS, STUDENTS, type SubmitFigures } from './practice_submit.js';
 import {
   autocannon,
   buildServer,
@@ -31,6 +33,10 @@ import {
 const quick = process.argv.includes('--quick');
 // --mixed: the mixed load alone, for a look at it while working on the server.
 const mixedOnly = process.argv.includes('--mixed');
+// --practice: the practice tests' submissions alone.
+const practiceOnly = process.argv.includes('--practice');
+// --console: the operator console's figures alone.
+const consoleOnly = process.argv.includes('--console');
 const sizes = quick ? [100, 10_000] : [100, 10_000, 100_000];
 const connectionCounts = [10, 100];
 const seconds = quick ? 3 : 10;
@@ -419,20 +425,65 @@ const load = () =>
     .map((n) => n.toFixed(1))
     .join(' ');
 say(`1/5/15-minute load at the start: ${load()}`);
-if (!mixedOnly) {
+// Each --<part> option runs that part alone.
+const onlyOne = mixedOnly || practiceOnly || consoleOnly;
+if (!onlyOne) {
   for (const dialect of dialects) for (const packages of sizes) await listPackage(main, dialect, packages);
   for (const dialect of dialects) await listPackageOnWorkers(main, dialect);
 }
 const mixed: Awaited<ReturnType<typeof mixedLoad>>[] = [];
-for (const dialect of dialects)
-  for (const workers of [1, WORKERS]) mixed.push(await mixedLoad(main, dialect, workers));
 const withoutPasswords: Awaited<ReturnType<typeof mixedLoad>>[] = [];
-for (const dialect of dialects)
-  for (const workers of [1, WORKERS])
-    withoutPasswords.push(await mixedLoad(main, dialect, workers, { withoutPasswords: true }));
 const kills: Awaited<ReturnType<typeof mixedLoad>>[] = [];
-for (const dialect of dialects) kills.push(await mixedLoad(main, dialect, WORKERS, { kill: true }));
-const perThread = mixedOnly ? undefined : await signIns(main);
+if (!practiceOnly && !consoleOnly) {
+  for (const dialect of dialects)
+    for (const workers of [1, WORKERS]) mixed.push(await mixedLoad(main, dialect, workers));
+  for (const dialect of dialects)
+    for (const workers of [1, WORKERS])
+      withoutPasswords.push(await mixedLoad(main, dialect, workers, { withoutPasswords: true }));
+  for (const dialect of dialects) kills.push(await mixedLoad(main, dialect, WORKERS, { kill: true }));
+}
+const submissions: SubmitFigures[] = [];
+if (!mixedOnly && !consoleOnly)
+  for (const dialect of dialects) {
+    const figures = await practiceSubmit(main, dialect, {
+      OTP_SECRET: 'benchmark-secret-0123456789abcdef',
+      ...generous,
+    });
+    submissions.push(figures);
+    say(
+      `practice ${dialect.padEnd(8)} ${STUDENTS} submissions of ${QUESTIONS} answers at once | p50 ${figures.submit.p50} ` +
+        `p99 ${figures.submit.p99} ms (bare route, as many at once: p50 ${figures.bare.p50} p99 ${figures.bare.p99} ms, ` +
+        `ratio ${(figures.submit.p99 / Math.max(1, figures.bare.p99)).toFixed(1)}) | ${figures.submit.failures} failed | ` +
+        `${figures.lost} attempts lost or incomplete`,
+    );
+  }
+const perThread = onlyOne ? undefined : await signIns(main);
+
+const MB = 1024 * 1024;
+const searches: SearchFigures[] = [];
+const uploads: UploadFigures[] = [];
+if (!mixedOnly && !practiceOnly) {
+  for (const dialect of dialects) {
+    for (const students of [1_000, 100_000]) {
+      const figures = await studentSearch(main, dialect, students, seconds);
+      searches.push(figures);
+      for (const { q, load } of figures.loads)
+        say(
+          `console search ${dialect.padEnd(8)} ${String(students).padStart(7)} students q=${JSON.stringify(q).padEnd(15)} | ` +
+            `${load.rps.toFixed(0).padStart(5)} req/s p50 ${load.p50} p99 ${load.p99} ms` +
+            `${load.errors + load.non2xx > 0 ? ` | ${load.errors} errors, ${load.non2xx} non-2xx` : ''}`,
+        );
+    }
+    const upload = await uploadMemory(main, dialect, quick ? 10 : 50);
+    uploads.push(upload);
+    say(
+      `console upload ${dialect.padEnd(8)} ${upload.megabytes} MB PDF: answered ${upload.status}, resident memory ` +
+        `${(upload.before / MB).toFixed(1)} MB before, ${(upload.peak / MB).toFixed(1)} MB at most while it streamed ` +
+        `(+${((upload.peak - upload.before) / MB).toFixed(1)} MB)`,
+    );
+  }
+}
+
 say(`1/5/15-minute load at the end: ${load()}`);
 
 say('');
@@ -509,8 +560,33 @@ for (const k of kills) {
       `${k.killed.answeredMs} ms (≤ 2000), ${k.lost} lost writes (0); besides, ${refused} answered with an error status`,
   );
 }
+for (const s of submissions) {
+  const met = s.submit.p99 <= 3000 && s.submit.failures === 0 && s.lost === 0;
+  say(
+    `  ${met ? 'met    ' : 'NOT met'} ${STUDENTS} practice submissions at once ${s.dialect}: p99 ${s.submit.p99} ms (≤ 3000), ` +
+      `${s.submit.failures} failed (0), ${s.lost} lost (0)`,
+  );
+}
 if (perThread !== undefined)
   say(
     `  ${perThread >= 25 ? 'met    ' : 'NOT met'} sign-ins ≥ 25/s per hashing thread: ${perThread.toFixed(1)}`,
   );
+for (const figures of searches.filter((f) => f.students === 100_000)) {
+  const small = searches.find((f) => f.dialect === figures.dialect && f.students === 1_000);
+  for (const { q, load } of figures.loads) {
+    const base = small?.loads.find((l) => l.q === q)?.load;
+    say(
+      `  ${load.p99 <= 50 && load.errors + load.non2xx === 0 ? 'met    ' : 'NOT met'} console search p99 ≤ 50 ms at ` +
+        `100,000 students: ${figures.dialect} q=${JSON.stringify(q)}: ${load.p99} ms` +
+        (base ? ` (${(load.p99 / Math.max(1, base.p99)).toFixed(1)} × the p99 at 1,000)` : ''),
+    );
+  }
+}
+for (const upload of uploads) {
+  const rise = (upload.peak - upload.before) / MB;
+  say(
+    `  ${rise < 30 && upload.status === 201 ? 'met    ' : 'NOT met'} a ${upload.megabytes} MB PDF upload raises resident ` +
+      `memory by < 30 MB: ${upload.dialect} +${rise.toFixed(1)} MB`,
+  );
+}
 fs.rmSync(path.dirname(main), { recursive: true, force: true });

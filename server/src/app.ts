@@ -1,6 +1,8 @@
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { AppConfig } from './config.js';
+import { registerConsoleApi } from './console/console_api.js';
 import { openChangeFeed } from './db/change_feed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { openPackageLists } from './db/package_lists.js';
@@ -8,6 +10,7 @@ import { databaseRateLimitStore } from './db/rate_limit_store.js';
 import { openSessions } from './db/sessions.js';
 import { type HashingThreads, PasswordHasher, PasswordThreads } from './domain/passwords.js';
 import { registerApiDocument, serveApiDocument } from './http/api_document.js';
+import { registerBodyDeadline } from './http/body_deadline.js';
 import {
   answerClientError,
   capConnectionsPerAddress,
@@ -22,9 +25,11 @@ import { registerRateLimiting } from './http/rate_limits.js';
 import { answers, StatusBody } from './http/schemas.js';
 import { registerCors, registerSecurityHeaders } from './http/security.js';
 import { registerStaticFiles } from './http/static_files.js';
+import { openMediaStore } from './media/media_store.js';
 import { authRoutes } from './routes/auth.js';
 import type { RouteContext } from './routes/context.js';
 import { packageRoutes } from './routes/packages.js';
+import { practiceRoutes } from './routes/practice.js';
 import { profileRoutes } from './routes/profile.js';
 import { progressRoutes } from './routes/progress.js';
 
@@ -59,8 +64,12 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     logger: options.logger ?? false,
     bodyLimit: config.bodyLimit,
     trustProxy: fastifyTrustProxy(config.trustProxy),
-    http: serverOptions(config),
-    requestTimeout: config.requestTimeoutMs,
+    // The longest a request may take is an upload's; the others are held to theirs (body_deadline.ts).
+    http: serverOptions({
+      ...config,
+      requestTimeoutMs: Math.max(config.requestTimeoutMs, config.uploadTimeoutMs),
+    }),
+    requestTimeout: Math.max(config.requestTimeoutMs, config.uploadTimeoutMs),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     // Query values stay texts (their schemas give the patterns); `verbose` lets refusals name the
@@ -94,9 +103,13 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   registerErrorHandling(app);
   registerJsonBodies(app);
   registerRequestLog(app);
+  registerBodyDeadline(app, config.requestTimeoutMs);
   registerSecurityHeaders(app, config);
   await registerCors(app, config.corsOrigins);
   await registerRateLimiting(app, databaseRateLimitStore(db));
+  // The console's API before the student API's document, which must not list it.
+  const media = openMediaStore(db, config.mediaDir, now);
+  await registerConsoleApi(app, context, media);
   await registerApiDocument(app, config.publicUrl);
 
   await app.register(
@@ -106,12 +119,19 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
         reply.header('cache-control', 'no-store');
         done();
       });
-      // JSON answers above a small size are compressed when the request accepts it.
-      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+      // JSON answers above a small size are compressed when the request accepts it. Brotli at
+      // quality 4, not zlib's default 11: as small as gzip's or smaller, at a few hundredths of
+      // the time (11 spends tens of milliseconds of the event loop on a large answer).
+      await api.register(compress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+      });
       authRoutes(api, context);
       packageRoutes(api, context);
       profileRoutes(api, context);
       progressRoutes(api, context);
+      practiceRoutes(api, context);
       serveApiDocument(api);
     },
     { prefix: '/online/ajax' },
@@ -140,6 +160,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     sessions: context.sessions,
     now,
     publicUrl: config.publicUrl,
+    fetchStored: media.fetch,
   });
   return app;
 }

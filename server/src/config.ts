@@ -35,6 +35,8 @@ export interface Config {
   pageSize: number;
   /** Materials whose progress is kept per student; the least recently updated go first. */
   progressPerUser: number;
+  /** How long after a practice test's section closes an answer in transit is still counted. */
+  practiceGraceMs: number;
   tokenTtlDays: number;
   registrationOtpCode: string;
   /** HMAC key of the one-time codes; when absent one is generated and kept beside the SQLite file. */
@@ -44,6 +46,8 @@ export interface Config {
   rateLimits: RateLimits;
   signInLimits: SignInLimits;
   staticDir: string;
+  /** The built operator console, served at /console/. */
+  consoleDir: string;
   mediaDir: string;
   /** Cache of the pictures' smaller copies; beside the media folder unless set. */
   mediaVariantsDir: string;
@@ -58,6 +62,9 @@ export interface Config {
   headersTimeoutMs: number;
   /** Open connections per client address (0: no cap); connections from trusted proxies are not capped. */
   maxConnectionsPerAddress: number;
+  /** The largest file an operator may upload, in megabytes, and the time its upload may take. */
+  uploadMaxMb: number;
+  uploadTimeoutMs: number;
   /** Worker threads that hash and check passwords. */
   passwordThreads: number;
   /** Log lines as JSON, or for a person to read; unset: readable on a terminal. */
@@ -189,6 +196,7 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
     databaseUrl: setting(env, 'DATABASE_URL'),
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
     progressPerUser: integer(env, 'PROGRESS_PER_USER', 2000, 1, 1_000_000),
+    practiceGraceMs: integer(env, 'PRACTICE_GRACE_S', 15, 0, 600) * 1000,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     registrationOtpCode,
     otpSecret,
@@ -209,6 +217,7 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
       perAddress: integer(env, 'LOGIN_FREE_FAILURES_PER_ADDRESS', 10, 1, 1_000_000),
     },
     staticDir: path.resolve(setting(env, 'STATIC_DIR') ?? path.join(serverRoot, '..', 'app', 'dist')),
+    consoleDir: path.resolve(setting(env, 'CONSOLE_DIR') ?? path.join(serverRoot, '..', 'console', 'dist')),
     mediaDir,
     mediaVariantsDir: path.resolve(setting(env, 'MEDIA_VARIANTS_DIR') ?? `${mediaDir}-variants`),
     publicUrl: absoluteUrl(env, 'PUBLIC_URL'),
@@ -218,6 +227,8 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
     requestTimeoutMs: 30_000,
     headersTimeoutMs: 10_000,
     maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
+    uploadMaxMb: integer(env, 'UPLOAD_MAX_MB', 100, 1, 4096),
+    uploadTimeoutMs: integer(env, 'UPLOAD_TIMEOUT_S', 900, 10, 86_400) * 1000,
     passwordThreads: integer(env, 'PASSWORD_HASH_THREADS', os.availableParallelism(), 1, 256),
     logFormat: choice(env, 'LOG_FORMAT', ['json', 'pretty']),
     logLevel: setting(env, 'LOG_LEVEL') ?? 'info',

@@ -104,6 +104,13 @@ describe('the API document', () => {
       'GET term_conditions term_conditions': token,
       'GET progress get_progress': token,
       'PUT progress put_progress': token,
+      'GET practice_tests practice_tests': token,
+      'POST practice_start practice_start': token,
+      'GET practice_attempt practice_attempt': token,
+      'PUT practice_answers practice_answers': token,
+      'POST practice_submit practice_submit': token,
+      'GET practice_result practice_result': token,
+      'GET practice_attempts practice_attempts': token,
     });
   });
 

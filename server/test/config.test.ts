@@ -23,6 +23,7 @@ describe('settings', () => {
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
       seedDemo: false,
       staticDir: path.resolve(serverRoot, '../app/dist'),
+      consoleDir: path.resolve(serverRoot, '../console/dist'),
       mediaDir: path.join(serverRoot, 'media'),
     });
     expect(loadConfig({}, { seedDemoByDefault: true }).seedDemo).toBe(true);

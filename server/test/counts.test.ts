@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/cli.js';
@@ -12,6 +15,10 @@ import { startServer, type TestServer } from './support/server.js';
 // the operator commands, on a connection of their own, as another process would make it.
 // The server keeps the lists in memory, told of such a write by SQLite's data version at its next
 // request, by PostgreSQL's notice a moment after the commit.
+
+const run = promisify(execFile);
+const tsx = path.resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
+const cli = path.resolve(import.meta.dirname, '../src/admin/cli.ts');
 
 describe.each(dialects)('the lists’ counts on %s', (dialect) => {
   let database: TestDatabase;
@@ -95,7 +102,7 @@ describe.each(dialects)('the lists’ counts on %s', (dialect) => {
             '--name',
             name,
             '--url',
-            'pdf/a.pdf',
+            'pdf/perspective-drawing.pdf',
           );
       },
     ],
@@ -109,9 +116,26 @@ describe.each(dialects)('the lists’ counts on %s', (dialect) => {
     ['grant the priced package again', () => admin('grant', '--user', studentEmail, '--package', ids.Priced)],
     ['remove it while the student holds it', () => admin('package:remove', '--id', ids.Priced, '--force')],
     [
-      'add ten packages at once, from ten connections',
+      // Ten processes: each command writes in a transaction of its own, which one process's SQLite
+      // connections could only take turns at.
+      'add ten packages at once, from ten processes',
       () =>
-        Promise.all(Array.from({ length: 10 }, (_, i) => add(`Batch ${i}`, '--price', i % 2 ? '499' : ''))),
+        Promise.all(
+          Array.from({ length: 10 }, async (_, i) => {
+            const { stdout } = await run(
+              tsx,
+              [cli, 'package:add', '--name', `Batch ${i}`, '--price', i % 2 ? '499' : ''],
+              {
+                env: {
+                  ...process.env,
+                  SQLITE_FILE: database.settings.sqliteFile,
+                  DATABASE_URL: database.settings.databaseUrl,
+                },
+              },
+            );
+            ids[`Batch ${i}`] = /Added package (\d+)/.exec(stdout)![1];
+          }),
+        ),
     ],
     ['remove the draft', () => admin('package:remove', '--id', ids.Draft)],
     [

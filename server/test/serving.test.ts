@@ -40,9 +40,9 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
 const script = `export const greeting = ${JSON.stringify('hello '.repeat(400))};\n`;
 
 /** A built client as the build writes it: hashed assets, and compressed copies beside text files. */
-function builtClient(): string {
+function builtClient(title = 'Orvanta'): string {
   const files: Record<string, string | Buffer> = {
-    'index.html': '<!doctype html><title>Orvanta</title>',
+    'index.html': `<!doctype html><title>${title}</title>`,
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'manifest.webmanifest': '{"name":"Orvanta"}',
     'assets/index-AbCd12_-.js': script,
@@ -73,11 +73,13 @@ describe('served files', () => {
   let database: TestDatabase;
   let server: TestServer;
   let staticDir: string;
+  let consoleDir: string;
   let mediaDir: string;
   let mediaVariantsDir: string;
 
   beforeAll(async () => {
     staticDir = builtClient();
+    consoleDir = builtClient('Orvanta console');
     mediaDir = tempFolder({
       'thumbnails/p1.png': await picture(800, 450, 'png'),
       'thumbnails/small.png': await picture(100, 60, 'png'),
@@ -89,13 +91,13 @@ describe('served files', () => {
     });
     mediaVariantsDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-variants-')), 'cache');
     database = await createTestDatabase('sqlite');
-    server = await startServer(database.settings, { staticDir, mediaDir, mediaVariantsDir });
+    server = await startServer(database.settings, { staticDir, consoleDir, mediaDir, mediaVariantsDir });
   });
 
   afterAll(async () => {
     await server?.close();
     await database?.drop();
-    for (const dir of [staticDir, mediaDir, path.dirname(mediaVariantsDir)])
+    for (const dir of [staticDir, consoleDir, mediaDir, path.dirname(mediaVariantsDir)])
       fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -144,6 +146,28 @@ describe('served files', () => {
     const answer = await get(server.origin + pathname, { 'accept-encoding': 'br, gzip' });
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['/console/', 200, 'Orvanta console', 'no-cache'],
+    ['/console/packages/7/show', 200, 'Orvanta console', 'no-cache'],
+    ['/console/assets/index-AbCd12_-.js', 200, 'hello', 'public, max-age=31536000, immutable'],
+    ['/console/assets/missing-AbCd12_-.js', 404, 'Not found', 'no-store'],
+    ['/online/console/no-such-route', 404, 'Not found', 'no-store'],
+    ['/packages/7', 200, '<title>Orvanta</title>', 'no-cache'],
+  ])('serves the console beside the client: %s is %i', async (pathname, status, text, cacheControl) => {
+    const answer = await get(server.origin + pathname, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    const body =
+      answer.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(answer.body) : answer.body;
+    expect(body.toString()).toContain(text);
+  });
+
+  it('sends /console on to /console/', async () => {
+    const answer = await get(`${server.origin}/console`);
+    expect(answer.status).toBe(301);
+    expect(answer.headers.location).toBe('/console/');
   });
 
   it('compresses JSON answers above a small size only', async () => {

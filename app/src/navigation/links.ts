@@ -55,6 +55,21 @@ async function planPackageLink(id: string, target: 'detail' | 'materials'): Prom
   return { kind: 'overHome', destinations: [detail, materials] };
 }
 
+/** A practice test's addresses: its package's materials, then the test (and the attempt's result). */
+async function planPracticeLink(values: Record<string, string>): Promise<LinkPlan> {
+  const { id, testId, attemptId } = values;
+  if (![testId, attemptId ?? '1'].every((value) => PACKAGE_ID.test(value))) {
+    return { kind: 'refused', message: UNKNOWN_LINK_MESSAGE };
+  }
+  const plan = await planPackageLink(id, 'materials');
+  const test = routes.practiceTest({ packageId: id, testId });
+  // Without an answer about the package (offline, say) the test still opens: an attempt under
+  // way resumes from the device, and the test's own calls are checked by the backend.
+  if (plan.kind !== 'overHome') return attemptId ? plan : { kind: 'overHome', destinations: [test] };
+  const result = attemptId ? [routes.practiceResult({ packageId: id, testId, attemptId })] : [];
+  return { kind: 'overHome', destinations: [...plan.destinations, test, ...result] };
+}
+
 /** Addresses that name nothing beyond the home screen itself. */
 function leadsHome(pathname: string): boolean {
   return matchPath(PATHS.home, pathname) !== null || matchPath(PATHS.signIn, pathname) !== null;
@@ -72,6 +87,10 @@ export async function planLink(path: string): Promise<LinkPlan> {
   for (const [pattern, target] of PACKAGE_LINKS) {
     const values = matchPath(pattern, pathname);
     if (values) return planPackageLink(values.id, target);
+  }
+  for (const pattern of [PATHS.practiceTest, PATHS.practiceResult]) {
+    const values = matchPath(pattern, pathname);
+    if (values) return planPracticeLink(values);
   }
   return { kind: 'refused', message: UNKNOWN_LINK_MESSAGE };
 }

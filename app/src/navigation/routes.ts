@@ -26,6 +26,9 @@ export interface RouteParams {
   pdfViewer: { packageId: string; url: string | null; material?: Material };
   logoutDialog: NoParams;
   deleteDialog: NoParams;
+  /** A practice test of a package: its instructions and "Start", or the attempt under way. */
+  practiceTest: { packageId: string; testId: string };
+  practiceResult: { packageId: string; testId: string; attemptId: string };
 }
 
 export type RouteName = keyof RouteParams;
@@ -44,6 +47,8 @@ export const PATHS = {
   packageMaterials: '/packages/:id/materials',
   videoPlayer: '/packages/:id/materials/video',
   pdfViewer: '/packages/:id/materials/pdf',
+  practiceTest: '/packages/:id/tests/:testId',
+  practiceResult: '/packages/:id/tests/:testId/attempts/:attemptId',
 } as const;
 
 const none: NoParams = {};
@@ -75,6 +80,22 @@ export const routes = {
     to('videoPlayer', params, packagePath(PATHS.videoPlayer, params.packageId)),
   pdfViewer: (params: RouteParams['pdfViewer']) =>
     to('pdfViewer', params, packagePath(PATHS.pdfViewer, params.packageId)),
+  practiceTest: (params: RouteParams['practiceTest']) =>
+    to(
+      'practiceTest',
+      params,
+      buildPath(PATHS.practiceTest, { id: params.packageId, testId: params.testId }),
+    ),
+  practiceResult: (params: RouteParams['practiceResult']) =>
+    to(
+      'practiceResult',
+      params,
+      buildPath(PATHS.practiceResult, {
+        id: params.packageId,
+        testId: params.testId,
+        attemptId: params.attemptId,
+      }),
+    ),
   logoutDialog: () => to('logoutDialog', none, null),
   deleteDialog: () => to('deleteDialog', none, null),
 };

@@ -43,6 +43,11 @@ export const AppUrls = {
     return `${AppUrls.baseUrl}progress`;
   },
 
+  /** The practice-test calls, by name ("practice_tests?package_id=7", "practice_submit"). */
+  practice(call: string): string {
+    return `${AppUrls.baseUrl}${call}`;
+  },
+
   /** One package by its id (a link's package); the id is a checked whole number. */
   packageInfo(packageId: string): string {
     return `${AppUrls.baseUrl}package_info?package_id=${packageId}`;

@@ -17,6 +17,8 @@ export interface FieldKind<T> {
   /** The value for absent or null JSON; the empty value unless a kind says otherwise. */
   readonly missing?: T;
   encode(value: T): unknown;
+  /** Leave the key out of `toJson` while the value is the empty one (a key added to a record later). */
+  readonly omitWhenEmpty?: boolean;
 }
 
 export interface Field<T> {
@@ -76,6 +78,11 @@ export const text = scalar('a text', (value): value is string => typeof value ==
 export const boolean = scalar('a boolean', (value): value is boolean => typeof value === 'boolean');
 export const integer = scalar('an integer', (value): value is number => Number.isInteger(value));
 export const number = scalar('a number', (value): value is number => Number.isFinite(value));
+
+/** A key the backend added to a record later: written back only when the answer had it. */
+export function addedLater<T>(kind: FieldKind<T>): FieldKind<T> {
+  return { ...kind, omitWhenEmpty: true };
+}
 
 /** Any JSON value, kept as it came, unchecked. */
 export const anyValue: FieldKind<unknown> = {
@@ -165,7 +172,10 @@ export function JsonRecord<T extends FieldTable>(table: T): RecordClass<T> {
     toJson(): JsonObject {
       const json: JsonObject = {};
       const self = this as unknown as Record<string, unknown>;
-      for (const [property, { key, kind }] of entries) json[key] = kind.encode(self[property]);
+      for (const [property, { key, kind }] of entries) {
+        if (kind.omitWhenEmpty && self[property] === kind.empty) continue;
+        json[key] = kind.encode(self[property]);
+      }
       return json;
     }
   }

@@ -1,71 +1,58 @@
 import fs from 'node:fs';
 import { listPackages } from '../db/catalogue.js';
 import {
-  findFaq,
-  findMaterial,
-  removeFaq,
+  createMaterial,
+  createPackage,
+  findMaterialOrFail,
+  findPackageOrFail,
   removeMaterial,
   removePackage,
-  updateFaq,
   updateMaterial,
   updatePackage,
-} from '../db/catalogue_changes.js';
-import { insertFaq } from '../db/faqs.js';
-import type { MaterialRow } from '../db/schema.js';
+} from '../operations/catalogue.js';
+import { importCatalogueFile } from '../operations/catalogue_file.js';
+import { Conflict, Invalid } from '../operations/errors.js';
+import { createFaq, findFaqOrFail, removeFaq, updateFaq } from '../operations/faqs.js';
+import { CatalogueError, parseCatalogue } from '../seed/catalogue.js';
 import {
-  CatalogueError,
-  importCatalogue,
-  insertCatalogueMaterial,
-  insertCataloguePackage,
-  materialColumns,
-  parseCatalogue,
-  parseFaq,
-  parseMaterial,
-  parsePackage,
-  youtubeWatchUrl,
-} from '../seed/catalogue.js';
-import {
-  asOptions,
   type Command,
   flag,
-  found,
   idOf,
   optional,
-  packageNumbered,
   priceText,
   Refusal,
   required,
   requireSomeOf,
+  shown,
   text,
   UsageError,
+  withOptions,
 } from './command_kit.js';
 
 const packageFields = ['name', 'details', 'price', 'thumbnail'];
 const materialFields = ['type', 'name', 'youtube-id', 'url', 'thumbnail', 'subject', 'topic', 'description'];
+/** The operations' field names that the options name otherwise. */
+const packageOptions = { cover: 'thumbnail' };
+const materialOptions = {
+  file: 'url',
+  picture: 'thumbnail',
+  youtube_id: 'youtube-id',
+  package_id: 'package',
+};
+const allowHttp = { 'allow-http': flag };
 
-/** A stored material as the catalogue file would give it; a URL derived from the video id is left out. */
-function materialEntry(row: MaterialRow) {
-  const derivedUrl = row.youtube_id !== null && row.url === youtubeWatchUrl(row.youtube_id);
+/** The material options given on the command line, under the operations' field names. */
+function materialInput(values: Record<string, string | boolean | undefined>) {
   return {
-    type: row.type,
-    name: row.name,
-    youtube_id: row.youtube_id ?? undefined,
-    url: derivedUrl ? undefined : row.url,
-    thumbnail: row.image,
-    subject: row.subject,
-    topic: row.topic,
-    description: row.description,
+    type: optional(values, 'type'),
+    name: optional(values, 'name'),
+    youtube_id: optional(values, 'youtube-id'),
+    file: optional(values, 'url'),
+    picture: optional(values, 'thumbnail'),
+    subject: optional(values, 'subject'),
+    topic: optional(values, 'topic'),
+    description: optional(values, 'description'),
   };
-}
-
-/** The material options given on the command line, under the catalogue file's keys. */
-function materialOptions(values: Record<string, string | boolean | undefined>) {
-  const entry: Record<string, string> = {};
-  for (const name of materialFields) {
-    const value = optional(values, name);
-    if (value !== undefined) entry[name.replace(/-/g, '_')] = value;
-  }
-  return entry;
 }
 
 function publishing(published: boolean): Command {
@@ -73,10 +60,10 @@ function publishing(published: boolean): Command {
   return {
     usage: `package:${verb} --id <id>`,
     options: { id: text },
-    async run({ db, print }, values) {
-      const pkg = await packageNumbered(db, required(values, 'id'));
-      await updatePackage(db.kysely, pkg.id, { published: published ? 1 : 0 });
-      print(`Package ${pkg.id} (${pkg.name}) is ${published ? 'published' : 'no longer listed'}`);
+    async run({ operations, print }, values) {
+      const ops = operations();
+      const pkg = await updatePackage(ops, idOf(required(values, 'id'), 'package'), { published });
+      print(`Package ${pkg.id} (${shown(pkg.name)}) is ${published ? 'published' : 'no longer listed'}`);
     },
   };
 }
@@ -84,49 +71,45 @@ function publishing(published: boolean): Command {
 export const catalogueCommands: Record<string, Command> = {
   'package:add': {
     usage:
-      'package:add --name <text> [--details <text>] [--price <rupees>] [--thumbnail <file|path|url>] [--unpublished]',
-    options: { name: text, details: text, price: text, thumbnail: text, unpublished: flag },
-    async run({ db, print, now, preparePictures }, values) {
-      const pkg = asOptions(() =>
-        parsePackage(
-          {
-            name: required(values, 'name'),
-            details: optional(values, 'details'),
-            price: optional(values, 'price') ?? '',
-            thumbnail: optional(values, 'thumbnail'),
-            published: values.unpublished !== true,
-          },
-          'options',
-        ),
+      'package:add --name <text> [--details <text>] [--price <rupees>] [--thumbnail <file|path|url>]' +
+      ' [--unpublished] [--allow-http]',
+    options: { name: text, details: text, price: text, thumbnail: text, unpublished: flag, ...allowHttp },
+    async run({ operations, print, preparePictures }, values) {
+      const ops = operations({ allowHttp: values['allow-http'] === true });
+      const pkg = await withOptions(packageOptions, () =>
+        createPackage(ops, {
+          name: required(values, 'name'),
+          details: optional(values, 'details'),
+          price: optional(values, 'price') ?? '',
+          cover: optional(values, 'thumbnail'),
+          published: values.unpublished !== true,
+        }),
       );
-      const id = await insertCataloguePackage(db.kysely, pkg, now);
       await preparePictures([pkg.thumbnail]);
-      print(`Added package ${id}: ${pkg.name} (${priceText(pkg.price)})`);
+      print(`Added package ${pkg.id}: ${shown(pkg.name)} (${priceText(pkg.price)})`);
     },
   },
 
   'package:update': {
     usage:
-      'package:update --id <id> [--name <text>] [--details <text>] [--price <rupees>] [--thumbnail <file|path|url>]',
-    options: { id: text, name: text, details: text, price: text, thumbnail: text },
-    async run({ db, print, preparePictures }, values) {
+      'package:update --id <id> [--name <text>] [--details <text>] [--price <rupees>]' +
+      ' [--thumbnail <file|path|url>] [--allow-http]',
+    options: { id: text, name: text, details: text, price: text, thumbnail: text, ...allowHttp },
+    async run({ operations, print, preparePictures }, values) {
       requireSomeOf(values, packageFields);
-      const pkg = await packageNumbered(db, required(values, 'id'));
-      const changed = asOptions(() =>
-        parsePackage(
-          {
-            name: optional(values, 'name') ?? pkg.name,
-            details: optional(values, 'details') ?? pkg.details,
-            price: optional(values, 'price') ?? pkg.price,
-            thumbnail: optional(values, 'thumbnail') ?? pkg.thumbnail,
-          },
-          'options',
-        ),
+      const ops = operations({ allowHttp: values['allow-http'] === true });
+      const id = idOf(required(values, 'id'), 'package');
+      await findPackageOrFail(ops, id);
+      const pkg = await withOptions(packageOptions, () =>
+        updatePackage(ops, id, {
+          name: optional(values, 'name'),
+          details: optional(values, 'details'),
+          price: optional(values, 'price'),
+          cover: optional(values, 'thumbnail'),
+        }),
       );
-      const { name, details, price, thumbnail } = changed;
-      await updatePackage(db.kysely, pkg.id, { name, details, price, thumbnail });
-      await preparePictures([thumbnail]);
-      print(`Changed package ${pkg.id}: ${name} (${priceText(price)})`);
+      await preparePictures([pkg.thumbnail]);
+      print(`Changed package ${pkg.id}: ${shown(pkg.name)} (${priceText(pkg.price)})`);
     },
   },
 
@@ -136,99 +119,110 @@ export const catalogueCommands: Record<string, Command> = {
   'package:remove': {
     usage: 'package:remove --id <id> [--force]   (refused while students hold it, unless --force)',
     options: { id: text, force: flag },
-    async run({ db, print }, values) {
-      const pkg = await packageNumbered(db, required(values, 'id'));
-      const holders = await removePackage(db.kysely, pkg.id, values.force === true);
-      if (holders > 0) {
-        throw new Refusal(
-          `Package ${pkg.id} (${pkg.name}) is granted to ${holders} student(s); ` +
-            'revoke the grants first, or add --force to remove it and the grants with it',
-        );
+    async run({ operations, print }, values) {
+      const id = idOf(required(values, 'id'), 'package');
+      try {
+        const pkg = await removePackage(operations(), id, { withGrants: values.force === true });
+        print(`Removed package ${pkg.id} (${shown(pkg.name)}) with its materials`);
+      } catch (error) {
+        if (error instanceof Conflict)
+          throw new Refusal(`${error.message} (add --force to remove them with it)`);
+        throw error;
       }
-      print(`Removed package ${pkg.id} (${pkg.name}) with its materials`);
     },
   },
 
   'material:add': {
-    usage:
-      'material:add --package <id> --type VIDEO|PDF --name <text> [--youtube-id <id>] [--url <url|path>]' +
-      ' [--thumbnail <file|path|url>] [--subject <text>] [--topic <text>] [--description <text>]',
+    usage: [
+      'material:add --package <id> --type VIDEO --name <text> --youtube-id <link|id> [--url <url>]',
+      '             [--thumbnail <file|path|url>] [--subject <text>] [--topic <text>] [--description <text>]',
+      'material:add --package <id> --type PDF --name <text> --url <file|path|url>',
+      '             [--thumbnail <file|path|url>] [--subject <text>] [--topic <text>] [--description <text>]',
+      '             [--allow-http]',
+    ].join('\n'),
     options: {
       package: text,
       ...Object.fromEntries(materialFields.map((name) => [name, text])),
+      ...allowHttp,
     },
-    async run({ db, print, preparePictures }, values) {
-      const pkg = await packageNumbered(db, required(values, 'package'));
-      const material = asOptions(() =>
-        parseMaterial(
-          { ...materialOptions(values), type: required(values, 'type'), name: required(values, 'name') },
-          'options',
-        ),
+    async run({ operations, print, preparePictures }, values) {
+      const ops = operations({ allowHttp: values['allow-http'] === true });
+      const packageId = idOf(required(values, 'package'), 'package');
+      required(values, 'type');
+      required(values, 'name');
+      await findPackageOrFail(ops, packageId);
+      const input = materialInput(values);
+      const type = String(input.type).toUpperCase();
+      if (type === 'VIDEO' && input.youtube_id === undefined)
+        throw new UsageError('--youtube-id is required');
+      if (type === 'PDF' && input.file === undefined) throw new UsageError('--url is required');
+      const material = await withOptions(materialOptions, () =>
+        createMaterial(ops, { ...input, package_id: packageId }),
       );
-      const id = await insertCatalogueMaterial(db.kysely, pkg.id, material);
       await preparePictures([material.image]);
-      print(`Added ${material.type} material ${id} to package ${pkg.id}: ${material.name}`);
+      print(
+        `Added ${material.type} material ${material.id} to package ${packageId}: ${shown(material.name)}`,
+      );
     },
   },
 
   'material:update': {
     usage:
-      'material:update --id <id> [--type VIDEO|PDF] [--name <text>] [--youtube-id <id>] [--url <url|path>]' +
-      ' [--thumbnail <file|path|url>] [--subject <text>] [--topic <text>] [--description <text>]',
-    options: { id: text, ...Object.fromEntries(materialFields.map((name) => [name, text])) },
-    async run({ db, print, preparePictures }, values) {
+      'material:update --id <id> [--type VIDEO|PDF] [--name <text>] [--youtube-id <link|id>]' +
+      ' [--url <file|path|url>]\n' +
+      '                [--thumbnail <file|path|url>] [--subject <text>] [--topic <text>] [--description <text>]' +
+      ' [--allow-http]',
+    options: { id: text, ...Object.fromEntries(materialFields.map((name) => [name, text])), ...allowHttp },
+    async run({ operations, print, preparePictures }, values) {
       requireSomeOf(values, materialFields);
-      const textId = required(values, 'id');
-      const row = await found(findMaterial(db.kysely, idOf(textId, 'material')), 'material', textId);
-      const material = asOptions(() =>
-        parseMaterial({ ...materialEntry(row), ...materialOptions(values) }, 'options'),
+      const ops = operations({ allowHttp: values['allow-http'] === true });
+      const row = await findMaterialOrFail(ops, idOf(required(values, 'id'), 'material'));
+      const material = await withOptions(materialOptions, () =>
+        updateMaterial(ops, row.id, materialInput(values)),
       );
-      await updateMaterial(db.kysely, row.id, materialColumns(material));
       await preparePictures([material.image]);
-      print(`Changed ${material.type} material ${row.id} of package ${row.package_id}: ${material.name}`);
+      print(
+        `Changed ${material.type} material ${row.id} of package ${row.package_id}: ${shown(material.name)}`,
+      );
     },
   },
 
   'material:remove': {
     usage: 'material:remove --id <id>',
     options: { id: text },
-    async run({ db, print }, values) {
-      const textId = required(values, 'id');
-      const row = await found(findMaterial(db.kysely, idOf(textId, 'material')), 'material', textId);
-      await removeMaterial(db.kysely, row.id);
-      print(`Removed material ${row.id} (${row.name}) from package ${row.package_id}`);
+    async run({ operations, print }, values) {
+      const row = await removeMaterial(operations(), idOf(required(values, 'id'), 'material'));
+      print(`Removed material ${row.id} (${shown(row.name)}) from package ${row.package_id}`);
     },
   },
 
   'faq:add': {
     usage: 'faq:add --question <text> --answer <text>',
     options: { question: text, answer: text },
-    async run({ db, print }, values) {
-      const faq = asOptions(() =>
-        parseFaq({ question: required(values, 'question'), answer: required(values, 'answer') }, 'options'),
+    async run({ operations, print }, values) {
+      const faq = await withOptions({}, () =>
+        createFaq(operations(), {
+          question: required(values, 'question'),
+          answer: required(values, 'answer'),
+        }),
       );
-      const id = await insertFaq(db.kysely, faq.question, faq.answer);
-      print(`Added FAQ entry ${id}`);
+      print(`Added FAQ entry ${faq.id}`);
     },
   },
 
   'faq:update': {
     usage: 'faq:update --id <id> [--question <text>] [--answer <text>]',
     options: { id: text, question: text, answer: text },
-    async run({ db, print }, values) {
+    async run({ operations, print }, values) {
       requireSomeOf(values, ['question', 'answer']);
-      const textId = required(values, 'id');
-      const row = await found(findFaq(db.kysely, idOf(textId, 'FAQ entry')), 'FAQ entry', textId);
-      const faq = asOptions(() =>
-        parseFaq(
-          {
-            question: optional(values, 'question') ?? row.question,
-            answer: optional(values, 'answer') ?? row.answer,
-          },
-          'options',
-        ),
+      const ops = operations();
+      const row = await findFaqOrFail(ops, idOf(required(values, 'id'), 'FAQ entry'));
+      await withOptions({}, () =>
+        updateFaq(ops, row.id, {
+          question: optional(values, 'question'),
+          answer: optional(values, 'answer'),
+        }),
       );
-      await updateFaq(db.kysely, row.id, faq);
       print(`Changed FAQ entry ${row.id}`);
     },
   },
@@ -236,19 +230,17 @@ export const catalogueCommands: Record<string, Command> = {
   'faq:remove': {
     usage: 'faq:remove --id <id>',
     options: { id: text },
-    async run({ db, print }, values) {
-      const textId = required(values, 'id');
-      const row = await found(findFaq(db.kysely, idOf(textId, 'FAQ entry')), 'FAQ entry', textId);
-      await removeFaq(db.kysely, row.id);
+    async run({ operations, print }, values) {
+      const row = await removeFaq(operations(), idOf(required(values, 'id'), 'FAQ entry'));
       print(`Removed FAQ entry ${row.id}`);
     },
   },
 
   import: {
-    usage: 'import <catalogue.json>',
-    options: {},
+    usage: 'import <catalogue.json> [--allow-http]',
+    options: { ...allowHttp },
     positionals: 1,
-    async run({ db, print, now, preparePictures }, _values, [file]) {
+    async run({ operations, print, preparePictures }, values, [file]) {
       let json: unknown;
       try {
         json = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -262,10 +254,23 @@ export const catalogueCommands: Record<string, Command> = {
         if (error instanceof CatalogueError) throw new UsageError(`${file}: ${error.message}`);
         throw error;
       }
-      const ids = await importCatalogue(db.kysely, catalogue, now);
-      await preparePictures(
-        catalogue.packages.flatMap((pkg) => [pkg.thumbnail, ...pkg.materials.map((m) => m.image)]),
-      );
+      let imported: Awaited<ReturnType<typeof importCatalogueFile>>;
+      try {
+        imported = await importCatalogueFile(
+          operations({ allowHttp: values['allow-http'] === true }),
+          catalogue,
+        );
+      } catch (error) {
+        if (error instanceof Invalid)
+          throw new UsageError(
+            Object.entries(error.phrases)
+              .map(([where, phrase]) => `${file}: ${where} ${phrase}`)
+              .join('\n'),
+          );
+        throw error;
+      }
+      const { ids } = imported;
+      await preparePictures(imported.pictures);
       const range = ids.length > 0 ? ` (ids ${ids[0]}–${ids[ids.length - 1]})` : '';
       print(`Imported ${ids.length} packages${range} and ${catalogue.faqs.length} FAQ entries`);
     },
@@ -279,7 +284,7 @@ export const catalogueCommands: Record<string, Command> = {
       if (packages.length === 0) return print('No packages yet');
       print(['id', 'price', 'materials', 'published', 'name'].join('\t'));
       for (const p of packages) {
-        print([p.id, p.price || 'free', p.materials, p.published ? 'yes' : 'no', p.name].join('\t'));
+        print([p.id, p.price || 'free', p.materials, p.published ? 'yes' : 'no', shown(p.name)].join('\t'));
       }
     },
   },

@@ -4,13 +4,27 @@ import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrate } from '../db/migrations.js';
+import { printable } from '../domain/control_characters.js';
+import { openMediaStore } from '../media/media_store.js';
 import { makeVariantsOf } from '../media/variants.js';
+import { Conflict, NotFound } from '../operations/errors.js';
+import { commandFiles } from '../operations/files.js';
 import { commands, Refusal, UsageError, type Values } from './commands.js';
+import { readNewPassword, systemUser } from './terminal.js';
 
 export interface CliIo {
   env: Record<string, string | undefined>;
   out(line: string): void;
   err(line: string): void;
+  /** A new password for operator:add (standard input, or the terminal). */
+  readPassword?(): Promise<string>;
+  /** Who runs the commands, as the audit log names them. */
+  user?: string;
+}
+
+/** A message that may quote stored text, each line's non-printable characters escaped. */
+function shownLines(message: string): string {
+  return message.split('\n').map(printable).join('\n');
 }
 
 function help(): string {
@@ -57,19 +71,34 @@ export async function runAdmin(argv: string[], io: CliIo): Promise<number> {
     const preparePictures = async (references: string[]) => {
       await makeVariantsOf(config, references);
     };
+    const opened = db;
+    const media = openMediaStore(opened, config.mediaDir);
+    const actor = { kind: 'cli' as const, name: io.user ?? systemUser() };
     await command.run(
-      { db, print: io.out, now: Date.now(), preparePictures },
+      {
+        db,
+        print: io.out,
+        now: Date.now(),
+        preparePictures,
+        operations: (options = {}) => ({
+          db: opened,
+          actor,
+          now: Date.now,
+          files: commandFiles(media, options),
+        }),
+        readPassword: io.readPassword ?? readNewPassword,
+      },
       parsed.values as Values,
       parsed.positionals,
     );
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
-      io.err(`${error.message}\nUsage: ${command.usage}`);
+      io.err(`${shownLines(error.message)}\nUsage: ${command.usage}`);
       return 2;
     }
-    if (error instanceof Refusal) {
-      io.err(error.message);
+    if (error instanceof Refusal || error instanceof NotFound || error instanceof Conflict) {
+      io.err(shownLines(error.message));
       return 1;
     }
     io.err(

@@ -1,8 +1,8 @@
-import { findPackage } from '../db/catalogue.js';
 import type { Db } from '../db/database.js';
-import type { PackageRow, UserRow } from '../db/schema.js';
-import { findUserByIdentity } from '../db/users.js';
-import { CatalogueError } from '../seed/catalogue.js';
+import { printable } from '../domain/control_characters.js';
+import type { OperationContext } from '../operations/context.js';
+import { Invalid, NotFound } from '../operations/errors.js';
+import { idFromText } from '../operations/fields.js';
 
 /** Bad arguments: shown to the operator with the command's usage (exit code 2). */
 export class UsageError extends Error {}
@@ -14,13 +14,18 @@ export interface CommandContext {
   db: Db;
   print(line: string): void;
   now: number;
+  /** The operations, as the system user running the command; `allowHttp` from --allow-http. */
+  operations(options?: { allowHttp?: boolean }): OperationContext;
   /** Makes the smaller copies of the media folder's pictures among these references. */
   preparePictures(references: string[]): Promise<void>;
+  /** A new password: a line of standard input, or asked twice on the terminal without echo. */
+  readPassword(): Promise<string>;
 }
 
 export type Values = Record<string, string | boolean | undefined>;
 
 export interface Command {
+  /** One line per form of the command; options without brackets are required. */
   usage: string;
   options: Record<string, { type: 'string' | 'boolean' }>;
   /** Number of positional arguments the command takes. */
@@ -50,35 +55,24 @@ export function requireSomeOf(values: Values, names: string[]): void {
 
 /** An id as the operator typed it; a text that is no id names nothing. */
 export function idOf(textId: string, what: string): number {
-  if (!/^[1-9][0-9]{0,9}$/.test(textId) || Number(textId) > 2_147_483_647)
-    throw new UsageError(`There is no ${what} with id "${textId}"`);
-  return Number(textId);
+  const id = idFromText(textId);
+  if (id === undefined) throw new NotFound(`There is no ${what} with id "${textId}"`);
+  return id;
 }
 
-export async function found<T>(row: Promise<T | undefined>, what: string, textId: string): Promise<T> {
-  const value = await row;
-  if (!value) throw new UsageError(`There is no ${what} with id "${textId}"`);
-  return value;
-}
-
-export async function userNamed(db: Db, identity: string): Promise<UserRow> {
-  const user = await findUserByIdentity(db.kysely, identity);
-  if (!user) throw new UsageError(`No user has the e-mail address or mobile number "${identity}"`);
-  return user;
-}
-
-export function packageNumbered(db: Db, textId: string): Promise<PackageRow> {
-  return found(findPackage(db.kysely, idOf(textId, 'package')), 'package', textId);
-}
-
-/** Catalogue validation messages name the field; give them the option's name instead. */
-export function asOptions<T>(parse: () => T): T {
+/**
+ * Runs an operation, telling its field refusals by the options' names (`fields` maps a field to
+ * its option where the names differ): "--price must be a whole number…".
+ */
+export async function withOptions<T>(fields: Record<string, string>, run: () => Promise<T>): Promise<T> {
   try {
-    return parse();
+    return await run();
   } catch (error) {
-    if (error instanceof CatalogueError) {
+    if (error instanceof Invalid) {
       throw new UsageError(
-        error.message.replace(/^options\.(\w+)/, (_m, key: string) => `--${key.replace(/_/g, '-')}`),
+        Object.entries(error.phrases)
+          .map(([field, phrase]) => `--${fields[field] ?? field.replace(/_/g, '-')} ${phrase}`)
+          .join('\n'),
       );
     }
     throw error;
@@ -88,3 +82,6 @@ export function asOptions<T>(parse: () => T): T {
 export function priceText(price: string): string {
   return price === '' ? 'free' : `₹${price}`;
 }
+
+/** Stored text as printed: escape sequences and other non-printable characters shown escaped. */
+export const shown = printable;

@@ -64,8 +64,9 @@ const publishedPage = prepared<Paging, PageRow>((k) =>
     .selectFrom((eb) =>
       eb
         .selectFrom('packages')
-        .select('id')
+        .select(['id', 'position'])
         .where('published', '=', 1)
+        .orderBy('position')
         .orderBy('id')
         .limit(param('limit'))
         .offset(param('offset'))
@@ -76,6 +77,7 @@ const publishedPage = prepared<Paging, PageRow>((k) =>
     .select(packageColumns)
     .select((eb) => grantedToUser(eb).as('granted'))
     .select(['catalogue_counts.published as total', 'catalogue_counts.version'])
+    .orderBy('page.position')
     .orderBy('packages.id'),
 );
 
@@ -118,20 +120,27 @@ const openablePage = prepared<Paging, Omit<ListedPackage, 'granted'> & { total: 
         .selectFrom(
           k
             .selectFrom('packages')
-            .select('id')
+            .select(['id', 'position'])
             .where('published', '=', 1)
             .where('price', '=', '')
+            .orderBy('position')
             .orderBy('id')
             .as('free'),
         )
-        .select('free.id')
+        .select(['free.id', 'free.position'])
         .unionAll(
           k
             .selectFrom(
-              grantedPriced(k).select('grants.package_id as id').orderBy('grants.package_id').as('granted'),
+              grantedPriced(k)
+                .innerJoin('packages as held', 'held.id', 'grants.package_id')
+                .select(['grants.package_id as id', 'held.position as position'])
+                .orderBy('held.position')
+                .orderBy('grants.package_id')
+                .as('granted'),
             )
-            .select('granted.id'),
+            .select(['granted.id', 'granted.position']),
         )
+        .orderBy('position')
         .orderBy('id')
         .limit(param('limit'))
         .offset(param('offset'))
@@ -140,6 +149,7 @@ const openablePage = prepared<Paging, Omit<ListedPackage, 'granted'> & { total: 
     .innerJoin('packages', 'packages.id', 'page.id')
     .select(packageColumns)
     .select((eb) => openableTotal(k, eb).as('total'))
+    .orderBy('page.position')
     .orderBy('packages.id'),
 );
 
@@ -185,7 +195,7 @@ const materialColumns = [
   'status',
 ] as const;
 
-/** A page of a package's materials, each row with the package's number of materials. */
+/** A page of a package's published materials in their order, each row with their number. */
 const materialPage = prepared<
   { packageId: number; offset: number; limit: number },
   MaterialRow & { total: unknown }
@@ -198,9 +208,12 @@ const materialPage = prepared<
         .selectFrom('materials as counted')
         .select((inner) => inner.fn.countAll().as('n'))
         .where('counted.package_id', '=', param('packageId'))
+        .where('counted.published', '=', 1)
         .as('total'),
     )
     .where('package_id', '=', param('packageId'))
+    .where('published', '=', 1)
+    .orderBy('position')
     .orderBy('id')
     .limit(param('limit'))
     .offset(param('offset')),
@@ -211,7 +224,8 @@ const materialCount = prepared<{ packageId: number }, { n: unknown }>((k) =>
   k
     .selectFrom('materials')
     .select((eb) => eb.fn.countAll().as('n'))
-    .where('package_id', '=', param('packageId')),
+    .where('package_id', '=', param('packageId'))
+    .where('published', '=', 1),
 );
 
 /** A page of published packages as read, with the catalogue's total and the version it was read at. */

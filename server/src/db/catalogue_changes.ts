@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Updateable } from 'kysely';
 import type { Database, FaqsTable, MaterialRow, MaterialsTable, PackagesTable } from './schema.js';
 
 // Changes to what the catalogue already holds, as the operator commands make them. The counts
@@ -41,7 +41,7 @@ export function findMaterial(k: Kysely<Database>, id: number): Promise<MaterialR
   return k.selectFrom('materials').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export type MaterialChanges = Partial<Omit<MaterialsTable, 'id' | 'package_id'>>;
+export type MaterialChanges = Omit<Updateable<MaterialsTable>, 'id' | 'package_id'>;
 
 export async function updateMaterial(
   k: Kysely<Database>,
@@ -62,7 +62,7 @@ export function findFaq(k: Kysely<Database>, id: number) {
 export async function updateFaq(
   k: Kysely<Database>,
   id: number,
-  changes: Partial<Omit<FaqsTable, 'id'>>,
+  changes: Omit<Updateable<FaqsTable>, 'id'>,
 ): Promise<void> {
   await k.updateTable('faqs').set(changes).where('id', '=', id).execute();
 }

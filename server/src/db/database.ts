@@ -39,6 +39,8 @@ export interface Db {
    * when the statement does not plainly name one.
    */
   onOwnWrite?(listener: (table: string) => void): void;
+  /** PostgreSQL: the pool itself, for what Kysely does not speak (COPY). */
+  pgPool?: pg.Pool;
   close(): Promise<void>;
 }
 
@@ -126,7 +128,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
       dialect: new PostgresDialect({ pool: namingStatements(pool, texts, writing) }),
     });
     trackPreparedTexts(kysely, texts);
-    return { kysely, dialect: 'postgres', onOwnWrite, close: () => kysely.destroy() };
+    return { kysely, dialect: 'postgres', onOwnWrite, pgPool: pool, close: () => kysely.destroy() };
   }
   fs.mkdirSync(path.dirname(settings.sqliteFile), { recursive: true });
   createPrivately(settings.sqliteFile);

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { mayOpen } from '../domain/access.js';
 import type { Database } from './schema.js';
 
@@ -7,7 +7,7 @@ import type { Database } from './schema.js';
 // open one of the packages carrying it, at the moment of the request; every other file (package
 // covers, card pictures, artwork) is public.
 
-/** A package that carries a file as a material, with what decides who may open it. */
+/** A package that carries a file as a material, with what decides who may open it (`published`: both are). */
 export interface CarryingPackage {
   id: number;
   price: string;
@@ -27,13 +27,17 @@ export async function packagesCarrying(
   relative: string,
   publicUrl?: string,
 ): Promise<CarryingPackage[]> {
-  return k
-    .selectFrom('materials')
-    .innerJoin('packages', 'packages.id', 'materials.package_id')
-    .select(['packages.id', 'packages.price', 'packages.published'])
-    .where('materials.url', 'in', referencesTo(relative, publicUrl))
-    .distinct()
-    .execute();
+  return (
+    k
+      .selectFrom('materials')
+      .innerJoin('packages', 'packages.id', 'materials.package_id')
+      .select(['packages.id', 'packages.price'])
+      // An unpublished material opens for no one, as an unpublished package.
+      .select(sql<number>`packages.published * materials.published`.as('published'))
+      .where('materials.url', 'in', referencesTo(relative, publicUrl))
+      .distinct()
+      .execute()
+  );
 }
 
 /**

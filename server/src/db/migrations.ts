@@ -1,5 +1,7 @@
 import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { consoleMigrations } from './console_migrations.js';
 import type { Db, DialectName } from './database.js';
+import { practiceMigrations } from './practice_migrations.js';
 
 /** Versioned schema changes, applied in name order; never edit one that has shipped, add a new one. */
 function migrations(dialect: DialectName): Record<string, Migration> {
@@ -228,6 +230,8 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await (dialect === 'postgres' ? index.using('hash') : index).execute();
       },
     },
+    ...consoleMigrations(dialect, id),
+    ...practiceMigrations(id),
     ...workerMigrations(dialect),
   };
 }

@@ -5,7 +5,10 @@ import type { Database, ProgressRow } from './schema.js';
 
 export type ProgressEntry = Omit<ProgressRow, 'user_id'>;
 
-/** Materials of published packages the user may open: all for staff; free and granted ones for students. */
+/**
+ * Published materials of published packages the user may open: all for staff; free and granted
+ * ones for students.
+ */
 function openableMaterials(k: Kysely<Database>, user: { id: number; role: number }) {
   const query = k
     .selectFrom('materials')
@@ -13,7 +16,8 @@ function openableMaterials(k: Kysely<Database>, user: { id: number; role: number
     .leftJoin('grants', (join) =>
       join.onRef('grants.package_id', '=', 'packages.id').on('grants.user_id', '=', user.id),
     )
-    .where('packages.published', '=', 1);
+    .where('packages.published', '=', 1)
+    .where('materials.published', '=', 1);
   if (opensEveryPackage(user.role)) return query;
   return query.where((eb) => eb.or([eb('packages.price', '=', ''), eb('grants.user_id', 'is not', null)]));
 }

@@ -37,25 +37,32 @@ const messagesByCode: Record<string, [number, string]> = {
 
 /** Turns every error into the JSON failure body; internals (stack, SQL) stay in the log. */
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | PasswordsBusy, request, reply) => {
-    if (error instanceof HttpError) {
-      reply.headers(error.headers);
-      return reply.code(error.statusCode).send(failure(error.statusCode, error.message));
-    }
-    if (error instanceof PasswordsBusy) {
-      reply.header('retry-after', String(error.retryAfterSeconds));
-      return reply.code(503).send(failure(503, 'Too many sign-ins at this moment; please try again shortly'));
-    }
-    if ((error as FastifyError).validation) return reply.code(400).send(failure(400, error.message));
-    const known = messagesByCode[(error as FastifyError).code ?? ''];
-    if (known) return reply.code(known[0]).send(failure(known[0], known[1]));
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(failure(status, 'The request was not understood'));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(failure(500, 'Something went wrong on our side; please try again later'));
-  });
+  app.setErrorHandler(answerFailure);
+}
+
+/** The JSON failure answer of an error. */
+export function answerFailure(
+  error: FastifyError | HttpError | PasswordsBusy,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (error instanceof HttpError) {
+    reply.headers(error.headers);
+    return reply.code(error.statusCode).send(failure(error.statusCode, error.message));
+  }
+  if (error instanceof PasswordsBusy) {
+    reply.header('retry-after', String(error.retryAfterSeconds));
+    return reply.code(503).send(failure(503, 'Too many sign-ins at this moment; please try again shortly'));
+  }
+  if ((error as FastifyError).validation) return reply.code(400).send(failure(400, error.message));
+  const known = messagesByCode[(error as FastifyError).code ?? ''];
+  if (known) return reply.code(known[0]).send(failure(known[0], known[1]));
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send(failure(status, 'The request was not understood'));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(failure(500, 'Something went wrong on our side; please try again later'));
 }
 
 /**

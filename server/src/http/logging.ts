@@ -52,7 +52,10 @@ export function processLogger(level: string, format: LogFormat): pino.Logger {
  */
 export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
-    const api = request.url.startsWith(API_PREFIX) || request.url === '/healthz';
+    const api =
+      request.url.startsWith(API_PREFIX) ||
+      request.url.startsWith('/online/console/') ||
+      request.url === '/healthz';
     const line = {
       method: request.method,
       url: request.url,

@@ -27,6 +27,8 @@ export interface MediaAccess {
   sessions: Sessions;
   now: () => number;
   publicUrl?: string;
+  /** Brings a file kept in the database into this instance's media folder, when it is one. */
+  fetchStored?: (relative: string) => Promise<void>;
 }
 
 function acceptsWebp(accept: string | undefined): boolean {
@@ -68,6 +70,8 @@ export async function registerMediaFiles(
       const relative = mediaRelative(request.params['*']);
       if (!relative) return reply.callNotFound();
       const material = await cacheControlFor(request, relative);
+      // Files kept in the database reach this instance's folder before they are served.
+      await access.fetchStored?.(relative);
       if (material) reply.header('cache-control', material);
       const own = material ? { cacheControl: false } : {};
       const { w } = request.query;

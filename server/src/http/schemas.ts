@@ -130,6 +130,9 @@ export const MaterialItem = Type.Object({
 export const MaterialPageBody = Type.Object({
   data: Type.Object({ materials: Type.Array(MaterialItem) }),
   material_count: Type.Integer({ description: 'page bound, as package_count' }),
+  test_count: Type.Integer({
+    description: 'published practice tests of the package (practice_tests lists them)',
+  }),
   result: Type.Boolean(),
   status_code: integer,
   message: text,

@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findPublishedPackage, listMaterials } from '../db/catalogue.js';
 import type { ListPage } from '../db/package_lists.js';
+import { countPublishedTests } from '../db/practice.js';
 import { mayOpen, opensEveryPackage } from '../domain/access.js';
 import { pageBound, pageOffset } from '../domain/paging.js';
 import { accountOf, requireSession } from '../http/authenticate.js';
@@ -160,6 +161,7 @@ export function packageRoutes(app: FastifyInstance, context: RouteContext): void
       return {
         data: { materials: rows.map((material) => materialRecord(material, base)) },
         material_count: pageBound(total, size),
+        test_count: await countPublishedTests(k, pkg.id),
         result: true,
         status_code: 200,
         message: 'Materials',

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { insertFaq } from '../db/faqs.js';
+import { placeInOrder } from '../db/positions.js';
 import type { Database } from '../db/schema.js';
+import { CONTROL, CONTROL_BUT_LINES } from '../domain/control_characters.js';
 import { parsePrice } from '../domain/prices.js';
 import { isStorableText } from '../domain/validation.js';
 
@@ -45,6 +47,9 @@ function object(value: unknown, where: string): Fields {
   return value as Fields;
 }
 
+/** Texts that may run over several lines; the others are one line. */
+const MULTILINE = new Set(['details', 'description', 'answer']);
+
 function textField(fields: Fields, key: string, where: string, options: { required?: boolean } = {}): string {
   const value = fields[key];
   if (value === undefined || value === null) {
@@ -53,6 +58,8 @@ function textField(fields: Fields, key: string, where: string, options: { requir
   }
   if (typeof value !== 'string' || !isStorableText(value))
     throw new CatalogueError(`${where}.${key} must be a text`);
+  if ((MULTILINE.has(key) ? CONTROL_BUT_LINES : CONTROL).test(value))
+    throw new CatalogueError(`${where}.${key} must not contain control characters`);
   if (options.required && value.trim() === '') throw new CatalogueError(`${where}.${key} must not be empty`);
   return value;
 }
@@ -157,6 +164,7 @@ export async function insertCatalogueMaterial(
     .values({ package_id: packageId, ...materialColumns(material), status: '1' })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await placeInOrder(k, 'materials', row.id);
   return row.id;
 }
 
@@ -173,6 +181,7 @@ export async function insertCataloguePackage(k: Kysely<Database>, pkg: Catalogue
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await placeInOrder(k, 'packages', row.id);
   for (const material of pkg.materials) await insertCatalogueMaterial(k, row.id, material);
   return row.id;
 }

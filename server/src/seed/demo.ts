@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation } from '../db/database.js';
 import { addCatalogue, type Catalogue, CatalogueError, parsePackage } from './catalogue.js';
+import { seedPracticeDemo } from './practice.js';
 
 const faqs = [
   {
@@ -64,7 +65,9 @@ export async function seedDemoIfEmpty(db: Db, mediaDir: string, now: number): Pr
         .insertInto('app_meta')
         .values({ key: SEEDED, value: String(now) })
         .execute();
-      return (await addCatalogue(trx, catalogue, now)).length;
+      const ids = await addCatalogue(trx, catalogue, now);
+      await seedPracticeDemo(trx, ids, now);
+      return ids.length;
     });
   } catch (error) {
     if (isUniqueViolation(error)) return 0;

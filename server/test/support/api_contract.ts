@@ -47,6 +47,8 @@ export interface Operation {
   method: string;
   path: string;
   query: { name: string; required: boolean; schema: Schema }[];
+  /** The parameters in the path ({id}). */
+  pathParameters: { name: string; schema: Schema }[];
   body?: Schema;
   signedIn: boolean;
   responses: Record<string, Response>;
@@ -64,6 +66,9 @@ export function operationsOf(document: ApiDocument, basePath: string): Operation
         query: (operation.parameters ?? [])
           .filter((parameter) => parameter.in === 'query')
           .map(({ name, required, schema }) => ({ name, required: required === true, schema })),
+        pathParameters: (operation.parameters ?? [])
+          .filter((parameter) => parameter.in === 'path')
+          .map(({ name, schema }) => ({ name, schema })),
         body: operation.requestBody?.content['application/json']?.schema,
         signedIn: (operation.security ?? document.security ?? []).length > 0,
         responses: operation.responses,
@@ -159,6 +164,8 @@ function brokenObject(schema: Schema): fc.Arbitrary<unknown> {
 
 export interface DrawnRequest {
   query: [string, string][];
+  /** Values of the path's parameters, by name. */
+  path?: [string, string][];
   /** The JSON value sent, or raw text (`{ raw }`), or nothing. */
   body?: unknown;
   raw?: string;
@@ -196,11 +203,21 @@ export function requestsTo(operation: Operation): fc.Arbitrary<DrawnRequest> {
         { weight: 1, arbitrary: fc.constantFrom({ raw: '{"unfinished": ' }, { raw: '' }, {}) },
       )
     : fc.constant({});
-  return fc.record({ query, body, token }).map(({ query: pairs, body: sent, token: held }) => ({
-    query: pairs,
-    token: held,
-    ...sent,
-  }));
+  const path = fc.tuple(
+    ...operation.pathParameters.map(({ name, schema }) =>
+      fc
+        .oneof({ weight: 3, arbitrary: textOf(schema) }, { weight: 1, arbitrary: brokenText })
+        .map((value) => [name, value] as [string, string]),
+    ),
+  );
+  return fc
+    .record({ query, body, token, path })
+    .map(({ query: pairs, body: sent, token: held, path: values }) => ({
+      query: pairs,
+      path: values,
+      token: held,
+      ...sent,
+    }));
 }
 
 export interface Answer {
@@ -217,20 +234,42 @@ export interface ContractOptions {
   origin: string;
   /** A live session's token for a drawn request to `operation` (a fresh one where the call ends it). */
   token(operation: Operation): Promise<string>;
+  /**
+   * Where sessions are not a "token" header (a cookie): the headers of a request with a live
+   * session ('valid'), a made-up one ('forged') or none, in place of the token.
+   */
+  headers?(operation: Operation, token: DrawnRequest['token']): Promise<Record<string, string>>;
+  /** What goes before the document's paths in a request's address (its servers' URL). */
+  prefix?: string;
   /** Drawn requests per operation. */
   runs: number;
 }
 
+/** A path parameter's value percent-encoded as its UTF-8 bytes (a lone surrogate too). */
+function pathSegment(value: string): string {
+  return [...Buffer.from(value, 'utf8')]
+    .map((byte) =>
+      /[A-Za-z0-9_.~-]/.test(String.fromCharCode(byte))
+        ? String.fromCharCode(byte)
+        : `%${byte.toString(16).padStart(2, '0')}`,
+    )
+    .join('');
+}
+
 async function send(options: ContractOptions, operation: Operation, request: DrawnRequest): Promise<Answer> {
-  const url = new URL(options.origin + operation.path);
+  let path = operation.path;
+  for (const [name, value] of request.path ?? []) path = path.replace(`{${name}}`, pathSegment(value));
+  const url = new URL(options.origin + (options.prefix ?? '') + path);
   for (const [name, value] of request.query) url.searchParams.append(name, value);
-  const headers: Record<string, string> = {};
-  if (request.token === 'valid') headers.token = await options.token(operation);
-  if (request.token === 'forged') headers.token = 'forged-token';
+  const headers: Record<string, string> = options.headers
+    ? await options.headers(operation, request.token)
+    : {};
+  if (!options.headers && request.token === 'valid') headers.token = await options.token(operation);
+  if (!options.headers && request.token === 'forged') headers.token = 'forged-token';
   let body: string | undefined;
   if (request.raw !== undefined) body = request.raw;
   else if ('body' in request) body = JSON.stringify(request.body);
-  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (body !== undefined) headers['content-type'] ??= 'application/json';
   const response = await fetch(url, { method: operation.method, headers, body });
   return { status: response.status, headers: response.headers, text: await response.text() };
 }

@@ -1,5 +1,6 @@
 // A page of one package's materials: the answer of "list_package_details".
 import {
+  addedLater,
   anyValue,
   boolean,
   decodeFields,
@@ -46,6 +47,8 @@ export class PackageData extends JsonRecord(packageDataFields) {
 const packageDetailsListFields = {
   data: field('data', recordOf(PackageData)),
   materialCount: field('material_count', integer),
+  /** Published practice tests of the package; 0 for none. */
+  testCount: field('test_count', addedLater(integer)),
   result: field('result', boolean),
   statusCode: field('status_code', integer),
   message: field('message', text),

@@ -1,6 +1,6 @@
 // One package's materials: a "Video" / "PDF" tab strip over a two-column grid of cards, paged and
 // refreshed through the package view model. A video opens the player, a PDF the viewer.
-import { type KeyboardEvent, useEffect, useId, useLayoutEffect } from 'react';
+import { type KeyboardEvent, useEffect, useId, useLayoutEffect, useState } from 'react';
 import { IonIcon } from '../../core/ionic/icon';
 import { IonRippleEffect } from '../../core/ionic/ripple_effect';
 import { IonSpinner } from '../../core/ionic/shell';
@@ -9,6 +9,7 @@ import { useRead, useWatch } from '../../core/registry';
 import { useUiContext } from '../../core/ui_context';
 import { routes } from '../../navigation/routes';
 import { OfflineViewModel } from '../../offline/view_model/offline_view_model';
+import { PracticeViewModel } from '../../practice/view_model/practice_view_model';
 import { Colors } from '../../utils/resources/colors';
 import { FontStyles } from '../../utils/resources/font_style';
 import { Utils } from '../../utils/utils';
@@ -17,6 +18,7 @@ import { SavedCopyNote } from '../../widgets/saved_copy_note';
 import { BADGE_TEXTS, type MaterialBadge } from '../components/material_badges';
 import { PackageHeaderBand } from '../components/package_header_band';
 import { PDFComponent } from '../components/pdf_component';
+import { PracticeTestList } from '../components/practice_test_list';
 import { VideoComponent } from '../components/video_component';
 import type { Material } from '../model/package_list_details';
 import { MATERIAL_KINDS, type MaterialKind, PackageViewModel } from '../view_model/package_view_model';
@@ -221,8 +223,34 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
   const quietViewModel = useRead(PackageViewModel);
   const idBase = useId();
   const panelId = `${idBase}-panel`;
-  const tabs = materialTabs(viewModel, idBase);
+  // A package with practice tests has a third tab, "Tests"; one without them looks as ever.
+  const practice = useWatch(PracticeViewModel);
+  const tests = viewModel.testCount > 0 ? practice.testsOf(packageId) : [];
+  const [testsChosen, setTestsChosen] = useState(false);
+  const hasMaterials = MATERIAL_KINDS.some((kind) => viewModel.materialsOf(kind).length > 0);
+  const showTests = tests.length > 0 && (testsChosen || !hasMaterials);
+  const tabs = materialTabs(viewModel, idBase).map((tab) => ({
+    ...tab,
+    selected: tab.selected && !showTests,
+    choose: () => {
+      setTestsChosen(false);
+      tab.choose();
+    },
+  }));
+  if (tests.length > 0)
+    tabs.push({
+      id: `${idBase}-tests`,
+      text: 'Tests',
+      selected: showTests,
+      choose: () => setTestsChosen(true),
+    });
   const shownTab = tabs.find((tab) => tab.selected) ?? tabs[0];
+  // Asked for only when the materials' answer says there are tests: a package without them sends
+  // nothing more than before.
+  const hasTests = viewModel.testCount > 0;
+  useEffect(() => {
+    if (hasTests) void practice.loadTests(packageId);
+  }, [practice, packageId, hasTests]);
 
   // The package to page goes to the view model before the list asks for its first page, and
   // before anything is painted: another package's materials never show here.
@@ -252,11 +280,19 @@ export function PackageVideoScreen({ packageId, packageName }: { packageId: stri
         <SavedCopyNote savedAt={viewModel.materialsSavedAt} />
         <PackageHeaderBand name={packageName} />
         <MaterialTabs tabs={tabs} panelId={panelId} />
-        <MaterialGrid
-          viewModel={viewModel}
-          packageId={packageId}
-          panel={shownTab ? { id: panelId, labelledBy: shownTab.id } : null}
-        />
+        {showTests && shownTab ? (
+          <PracticeTestList
+            tests={tests}
+            packageId={packageId}
+            panel={{ id: panelId, labelledBy: shownTab.id }}
+          />
+        ) : (
+          <MaterialGrid
+            viewModel={viewModel}
+            packageId={packageId}
+            panel={shownTab ? { id: panelId, labelledBy: shownTab.id } : null}
+          />
+        )}
       </RefreshableList>
     </div>
   );

@@ -54,6 +54,8 @@ export class PackageViewModel extends ChangeNotifier {
   /** Paging bound of the material list: the count of its last accepted page, unknown before. */
   totalMaterialCount: number | undefined = undefined;
   readonly materialRefreshController = new RefreshController({ initialRefresh: true });
+  /** The package's published practice tests, as its first page of materials tells. */
+  testCount = 0;
 
   /** Reads the stored role; an empty store keeps the role held. Sends no notification. */
   async initialize(): Promise<void> {
@@ -121,6 +123,7 @@ export class PackageViewModel extends ChangeNotifier {
           this.addMaterials(page.data?.materials ?? []);
           this.materialPage = fromStart ? 2 : this.materialPage + 1;
           if (page.materialCount !== null) this.totalMaterialCount = page.materialCount;
+          if (fromStart) this.testCount = page.testCount ?? 0;
           this.pickTab();
         },
         notify: () => this.notifyListeners(),
@@ -196,6 +199,7 @@ export class PackageViewModel extends ChangeNotifier {
     this.onClearMaterial();
     this.materialPage = 1;
     this.totalMaterialCount = undefined;
+    this.testCount = 0;
     this.chosenKind = null;
     this.shownKind = 'video';
   }

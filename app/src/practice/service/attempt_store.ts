@@ -1,0 +1,105 @@
+// Attempts under way, kept on the device in the student's own folder (so they leave with the
+// session, as every saved copy does): the attempt as the backend gave it, every answer the moment
+// it is given, what the backend has not acknowledged yet, and where the student is.
+
+import { isJsonObject } from '../../network/json_fields';
+import {
+  readSavedJson,
+  removeSaved,
+  type SavedUser,
+  savedUser,
+  writeSavedJson,
+} from '../../offline/service/saved_store';
+import { Attempt, SavedAnswer } from '../model/practice_records';
+
+export interface StoredAttempt {
+  attempt: Attempt;
+  /** The server's clock minus the device's, when the attempt came. */
+  clockOffset: number;
+  answers: SavedAnswer[];
+  /** Positions whose latest answer the backend has not acknowledged. */
+  pending: number[];
+  visited: number[];
+  late: number[];
+  current: number;
+  /** The student (or the deadline) submitted it; the submission has not reached the backend yet. */
+  submitting: boolean;
+}
+
+const folder = (user: SavedUser) => `${user}/practice`;
+const attemptPath = (user: SavedUser, testId: string) =>
+  `${folder(user)}/test-${encodeURIComponent(testId)}.json`;
+
+const numbers = (value: unknown): number[] =>
+  Array.isArray(value) ? value.filter((n): n is number => Number.isInteger(n)) : [];
+
+function decode(json: unknown): StoredAttempt {
+  if (!isJsonObject(json)) throw new TypeError('a stored attempt is an object');
+  return {
+    attempt: Attempt.fromJson(json.attempt),
+    clockOffset: typeof json.clockOffset === 'number' ? json.clockOffset : 0,
+    answers: Array.isArray(json.answers) ? json.answers.map((a) => SavedAnswer.fromJson(a)) : [],
+    pending: numbers(json.pending),
+    visited: numbers(json.visited),
+    late: numbers(json.late),
+    current: typeof json.current === 'number' ? json.current : 0,
+    submitting: json.submitting === true,
+  };
+}
+
+function encode(stored: StoredAttempt) {
+  return {
+    attempt: stored.attempt.toJson(),
+    clockOffset: stored.clockOffset,
+    answers: stored.answers.map((a) => a.toJson()),
+    pending: stored.pending,
+    visited: stored.visited,
+    late: stored.late,
+    current: stored.current,
+    submitting: stored.submitting,
+  };
+}
+
+/** One student's attempts on this device; writes go one after another, and none after `close`. */
+export class AttemptStore {
+  private writes: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  private constructor(private readonly user: SavedUser | null) {}
+
+  static async forSignedInStudent(): Promise<AttemptStore> {
+    return new AttemptStore(await savedUser());
+  }
+
+  async read(testId: string): Promise<StoredAttempt | null> {
+    if (!this.user) return null;
+    await this.writes;
+    return readSavedJson(attemptPath(this.user, testId), decode);
+  }
+
+  /** Keeps the attempt's state; resolves once it is written (false when nothing could be kept). */
+  save(testId: string, stored: StoredAttempt): Promise<boolean> {
+    const user = this.user;
+    if (!user || this.closed) return Promise.resolve(false);
+    const json = encode(stored);
+    const write = this.writes.then(() =>
+      this.closed ? false : writeSavedJson(attemptPath(user, testId), json),
+    );
+    this.writes = write.catch(() => false);
+    return write;
+  }
+
+  remove(testId: string): Promise<void> {
+    const user = this.user;
+    if (!user) return Promise.resolve();
+    const removal = this.writes.then(() => removeSaved(attemptPath(user, testId)));
+    this.writes = removal.catch(() => {});
+    return removal;
+  }
+
+  /** No more writes: the session is ending and its saved data is about to go. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.writes;
+  }
+}
