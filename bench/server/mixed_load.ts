@@ -10,11 +10,16 @@ export interface MixedSettings {
   origin: string;
   clients: number;
   seconds: number;
-  students: { email: string; password: string; token: string }[];
+  students: { id: number; email: string; password: string; token: string }[];
   packageIds: string[];
   /** Materials of free packages, whose progress every student may keep. */
   materialIds: number[];
   runId: string;
+  /**
+   * An operator's console session and priced packages: when given, the mix grants them to its
+   * students now and then (every grant makes the worker that writes it forget what it keeps).
+   */
+  console?: { cookie: string; origin: string; packageIds: number[] };
   /** Leave out the calls that hash a password (sign-ins, registrations): what is left scales with the workers. */
   withoutPasswords?: boolean;
 }
@@ -29,6 +34,8 @@ export interface MixedPart {
   registered: number;
   /** The newest acknowledged progress of each student and material. */
   progress: { email: string; material_id: number; updated_at: number }[];
+  /** Grants acknowledged (201), as student and package. */
+  granted: [number, number][];
 }
 
 type Settings = MixedSettings;
@@ -44,16 +51,18 @@ interface Answer {
   body: string;
 }
 
+/** A call of the app's API (a path under /online/ajax/), or of another (a path from the root). */
 function request(
   method: 'GET' | 'POST' | 'PUT',
   path: string,
   token?: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const call = http.request(
-      `${settings.origin}/online/ajax/${path}`,
+      path.startsWith('/') ? `${settings.origin}${path}` : `${settings.origin}/online/ajax/${path}`,
       {
         method,
         agent,
@@ -61,6 +70,7 @@ function request(
           'content-type': 'application/json',
           ...(token ? { token } : {}),
           ...(payload ? { 'content-length': Buffer.byteLength(payload) } : {}),
+          ...headers,
         },
       },
       (response) => {
@@ -89,14 +99,14 @@ function failed(what: string) {
   failures[what] = (failures[what] ?? 0) + 1;
 }
 
-async function timed(kind: string, send: () => Promise<Answer>): Promise<Answer | undefined> {
+async function timed(kind: string, send: () => Promise<Answer>, ok = 200): Promise<Answer | undefined> {
   const started = performance.now();
   const ofKind = latencies[kind] ?? [];
   latencies[kind] = ofKind;
   try {
     const answer = await send();
     ofKind.push(Math.round((performance.now() - started) * 100) / 100);
-    if (answer.status !== 200) failed(`${kind} ${answer.status}`);
+    if (answer.status !== ok) failed(`${kind} ${answer.status}`);
     return answer;
   } catch (error) {
     ofKind.push(Math.round((performance.now() - started) * 100) / 100);
@@ -104,6 +114,32 @@ async function timed(kind: string, send: () => Promise<Answer>): Promise<Answer 
     brokenAt.push(Date.now());
     return undefined;
   }
+}
+
+const granted: [number, number][] = [];
+/** Each student's next package to be granted, in turn from a place of its own in the list. */
+const nextGrant = new Map<number, number>();
+
+/** An operator grants the student a priced package in the console, as after a payment. */
+async function grant(student: Settings['students'][number]) {
+  if (!settings.console) return;
+  const { cookie, origin, packageIds } = settings.console;
+  const n = nextGrant.get(student.id) ?? student.id * 97;
+  nextGrant.set(student.id, n + 1);
+  const package_id = packageIds[n % packageIds.length];
+  const answer = await timed(
+    'grant',
+    () =>
+      request(
+        'POST',
+        '/online/console/grants',
+        undefined,
+        { student_id: student.id, package_id },
+        { cookie, origin },
+      ),
+    201,
+  );
+  if (answer?.status === 201) granted.push([student.id, package_id]);
 }
 
 /** Each student's progress times rise, whatever the clock does. */
@@ -153,6 +189,7 @@ const calls: [number, Call][] = [
   [8, (s) => timed('user_profile', () => request('GET', 'user_profile', s.token))],
   [8, (s) => timed('term_conditions', () => request('GET', 'term_conditions', s.token))],
   [3, saveProgress],
+  [1, grant],
   [
     3,
     hashes(async (s) => {
@@ -184,7 +221,9 @@ const calls: [number, Call][] = [
     }),
   ],
 ];
-const mix = settings.withoutPasswords ? calls.filter(([, call]) => !hashing.has(call)) : calls;
+const mix = calls.filter(
+  ([, call]) => !(settings.withoutPasswords && hashing.has(call)) && (call !== grant || settings.console),
+);
 const total = mix.reduce((sum, [share]) => sum + share, 0);
 
 function nextCall(student: Settings['students'][number]) {
@@ -210,6 +249,7 @@ const result: MixedPart = {
   brokenAt,
   registered,
   progress: [...progress.values()],
+  granted,
 };
 console.log(JSON.stringify(result));
 agent.destroy();

@@ -17,7 +17,7 @@ import { createTestDatabase, dialects, type TestDatabase } from '../../server/te
 import { addPackages } from '../catalogue.js';
 import { type SearchFigures, studentSearch, type UploadFigures, uploadMemory } from './console.js';
 import { countCpu } from './cpu.js';
-import { addMaterials, addStudents } from './fixture.js';
+import { addMaterials, addOperator, addStudents } from './fixture.js';
 import type { MixedPart, MixedSettings } from './mixed_load.js';
 import { practiceSubmit, QUESTIONS, STUDENTS, type SubmitFigures } from './practice_submit.js';
 import {
@@ -49,6 +49,9 @@ const LOAD_THREADS = 6;
 /** The kill run and the mixed load without password calls are this long; the kill comes a third in. */
 const shortMixedSeconds = quick ? 10 : 30;
 const killAt = shortMixedSeconds / 3;
+
+/** The origin the server is told it is reached at (PUBLIC_URL), which the console's writes name. */
+const BENCH_ORIGIN = 'http://127.0.0.1';
 
 const generous = {
   LOGIN_FREE_FAILURES: '1000000',
@@ -83,9 +86,16 @@ async function seeded(dialect: DialectName, packages: number, students: number) 
   const materialPackages = await addMaterials(db, Math.min(packages, 60));
   const materialIds = (await db.kysely.selectFrom('materials').select('id').execute()).map((m) => m.id);
   const accounts = await addStudents(db, students, now);
+  const operator = {
+    cookie: await addOperator(db, now),
+    origin: BENCH_ORIGIN,
+    packageIds: (await db.kysely.selectFrom('packages').select('id').where('price', '<>', '').execute()).map(
+      (p) => p.id,
+    ),
+  };
   if (dialect === 'postgres') await sql`vacuum analyze`.execute(db.kysely);
   await db.close();
-  return { database, materialPackages, materialIds, accounts };
+  return { database, materialPackages, materialIds, accounts, operator };
 }
 
 function envFor(database: TestDatabase, folder: string) {
@@ -95,7 +105,7 @@ function envFor(database: TestDatabase, folder: string) {
     STATIC_DIR: folder,
     OTP_SECRET: 'benchmark-secret-0123456789abcdef',
     // The compiled server needs it; the media addresses in answers are not followed here.
-    PUBLIC_URL: 'http://127.0.0.1',
+    PUBLIC_URL: BENCH_ORIGIN,
     ...generous,
   };
 }
@@ -200,10 +210,11 @@ function merged(results: MixedPart[]) {
     errors: Object.values(failures).reduce((a, b) => a + b, 0),
     registered: results.reduce((sum, r) => sum + r.registered, 0),
     progress: results.flatMap((r) => r.progress),
+    granted: results.flatMap((r) => r.granted),
   };
 }
 
-/** Acknowledged writes that the database does not hold: registrations, and progress as new as acknowledged. */
+/** Acknowledged writes that the database does not hold: registrations, grants, progress as new as acknowledged. */
 async function lostWrites(database: TestDatabase, runId: string, figures: ReturnType<typeof merged>) {
   const db = openDatabase(database.settings);
   try {
@@ -225,7 +236,10 @@ async function lostWrites(database: TestDatabase, runId: string, figures: Return
     const progressLost = figures.progress.filter(
       (p) => (kept.get(`${p.email} ${p.material_id}`) ?? 0) < p.updated_at,
     ).length;
-    return { stored, registrationsLost: Math.max(0, figures.registered - stored), progressLost };
+    const grants = await db.kysely.selectFrom('grants').select(['user_id', 'package_id']).execute();
+    const granted = new Set(grants.map((g) => `${g.user_id} ${g.package_id}`));
+    const grantsLost = figures.granted.filter(([user, pkg]) => !granted.has(`${user} ${pkg}`)).length;
+    return { stored, registrationsLost: Math.max(0, figures.registered - stored), progressLost, grantsLost };
   } finally {
     await db.close();
   }
@@ -308,7 +322,11 @@ async function mixedLoad(
   workers: number,
   options: { kill?: boolean; withoutPasswords?: boolean } = {},
 ) {
-  const { database, materialPackages, materialIds, accounts } = await seeded(dialect, 10_000, MIXED_CLIENTS);
+  const { database, materialPackages, materialIds, accounts, operator } = await seeded(
+    dialect,
+    10_000,
+    MIXED_CLIENTS,
+  );
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
   const server = await startServer(main, envFor(database, folder), workers);
   const duration = options.kill || options.withoutPasswords ? shortMixedSeconds : mixedSeconds;
@@ -323,6 +341,9 @@ async function mixedLoad(
       packageIds: materialPackages.map(String),
       materialIds,
       runId,
+      // Grants only in the kill run, among the writes counted: every grant makes the worker that
+      // writes it forget what it keeps, which the other runs' figures would show.
+      console: options.kill ? operator : undefined,
       withoutPasswords: options.withoutPasswords,
     };
     fs.writeFileSync(settingsFile, JSON.stringify(settings));
@@ -341,15 +362,16 @@ async function mixedLoad(
     const cores = await cpu.cores();
     const figures = merged(results);
     const lost = await lostWrites(database, runId, figures);
-    const lostAll = lost.registrationsLost + lost.progressLost;
+    const lostAll = lost.registrationsLost + lost.progressLost + lost.grantsLost;
     say(
       `mixed ${dialect.padEnd(8)} ${MIXED_CLIENTS} clients ${duration} s ${workers} worker${workers > 1 ? 's' : ''}` +
         `${killed ? `, worker ${killed.worker} killed at ${killAt} s` : ''}` +
         `${options.withoutPasswords ? ', no password calls' : ''} | ${figures.rps} req/s (${figures.requests} ` +
         `requests) p50 ${figures.p50} p99 ${figures.p99} ms | event-loop delay p99 ${delay.p99} max ${delay.max} ms` +
         `${workers > 1 ? ' (worst worker)' : ''} | ${figures.errors} errors ${JSON.stringify(figures.failures)} | ` +
-        `registrations acknowledged ${figures.registered}, stored ${lost.stored}, progress acknowledged ` +
-        `${figures.progress.length} (newest per student and material), lost ${lostAll}`,
+        `registrations acknowledged ${figures.registered}, stored ${lost.stored}, grants acknowledged ` +
+        `${figures.granted.length}, progress acknowledged ${figures.progress.length} (newest per student and ` +
+        `material), lost ${lostAll}`,
     );
     say(`  p99 by call (ms): ${JSON.stringify(figures.p99ByKind)}`);
     say(
