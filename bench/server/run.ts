@@ -573,13 +573,19 @@ for (const k of kills) {
   const killedAt = k.killed.killedAt;
   const broken = k.figures.brokenAt.length;
   const before = k.figures.brokenAt.filter((t) => t < killedAt).length;
+  // Calls on the connections it held break as it dies; a connection the primary was handing to it
+  // at that moment is answered by no one, and ends at the load's own time-out (10 s).
+  const atOnce = k.figures.brokenAt.filter((t) => t >= killedAt && t < killedAt + 1000).length;
+  const handedOver = broken - before - atOnce;
   const refused = k.figures.errors - broken;
-  const share = k.killed.connections;
-  const met = before === 0 && broken <= share && k.killed.answeredMs <= 2000 && k.lost === 0;
+  const held = k.killed.connections;
+  const met =
+    before === 0 && atOnce <= held && handedOver <= 1 && k.killed.answeredMs <= 2000 && k.lost === 0;
   say(
-    `  ${met ? 'met    ' : 'NOT met'} kill -9 of one of ${WORKERS} workers, ${k.dialect}: ${broken} calls without an ` +
-      `answer (≤ the ${share} connections it held; before the kill: ${before}), replacement answering after ` +
-      `${k.killed.answeredMs} ms (≤ 2000), ${k.lost} lost writes (0); besides, ${refused} answered with an error status`,
+    `  ${met ? 'met    ' : 'NOT met'} kill -9 of one of ${WORKERS} workers, ${k.dialect}: ${atOnce} calls without an ` +
+      `answer as it died (≤ the ${held} connections it held), ${handedOver} on a connection being handed to it (≤ 1), ` +
+      `${before} before the kill (0), replacement answering after ${k.killed.answeredMs} ms (≤ 2000), ${k.lost} lost ` +
+      `writes (0); besides, ${refused} answered with an error status`,
   );
 }
 for (const s of submissions) {
