@@ -123,7 +123,21 @@ test('an owner builds, publishes and grants a package; the student studies it; t
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  await expect(page.getByRole('link', { name: 'one-point-perspective.pdf' })).toBeVisible();
+  // Its link opens the PDF by the console's own route: /media/ keeps a priced PDF to students.
+  const [opened] = await Promise.all([
+    page.context().waitForEvent('response', (answer) => answer.url().includes('/online/console/files/')),
+    page.getByRole('link', { name: 'one-point-perspective.pdf' }).click(),
+  ]);
+  expect(opened.status()).toBe(200);
+  expect(opened.headers()).toMatchObject({
+    'content-type': 'application/pdf',
+    'cache-control': 'private, no-store',
+  });
+  // (The browser's viewer takes the bytes it shows; the session's own request reads them.)
+  const bytes = await (await page.context().request.get(opened.url())).body();
+  expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  await opened.frame().page().close();
+  await page.bringToFront();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(materials.getByRole('row', { name: /One-point perspective notes/ })).toBeVisible();
   await materials.getByRole('button', { name: 'Arrange' }).click();

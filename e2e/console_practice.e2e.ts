@@ -50,7 +50,10 @@ for (const size of [
     await page.getByRole('cell', { name: 'Which figure is the top view of this block?' }).first().click();
     const preview = page.getByLabel('Preview as the student sees it');
     await expect(preview).toContainText('Which figure is the top view of this block?');
-    await expect(preview.getByRole('img', { name: 'Figure A' })).toBeVisible();
+    // The package's figures are kept from the public; the console opens them by its own route.
+    const figure = preview.getByRole('img', { name: 'Figure A' });
+    await expect(figure).toHaveAttribute('src', /\/online\/console\/files\/practice\/[\w-]+\.png$/);
+    await expect.poll(() => figure.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByRole('textbox', { name: 'Right option' })).toHaveValue('A');
     await keepScreenshot(page, `console-question-${size.name}`);
     expect(await seriousViolations(page)).toEqual([]);

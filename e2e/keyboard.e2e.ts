@@ -41,6 +41,17 @@ async function moveTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'T
   throw new Error(`${key} never reached ${target}`);
 }
 
+/**
+ * Waits until the drawer has opened fully: it traps focus (and focuses itself) only once its
+ * animation has ended, so a Tab pressed before that goes to the screen behind it.
+ */
+async function expectDrawerOpen(drawer: Locator): Promise<void> {
+  await expect(drawer.locator('.drawer-entries')).toBeVisible();
+  await expect
+    .poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+}
+
 /** Tab goes round the open dialog: `presses` presses later, focus is still inside it. */
 async function expectFocusKeptIn(page: Page, dialog: Locator, presses: number) {
   for (let press = 0; press < presses; press++) {
@@ -156,7 +167,7 @@ test('a student signs in, reads a PDF, opens a video and its settings, and signs
   await page.keyboard.press('Enter');
   const drawer = home.locator('ion-menu');
   const logoutEntry = drawer.getByRole('button', { name: 'Logout' });
-  await expect(drawer.locator('.drawer-entries')).toBeVisible();
+  await expectDrawerOpen(drawer);
   await moveTo(page, logoutEntry);
   await page.keyboard.press('Enter');
   const logout = page.getByRole('dialog', { name: 'Logout' });
@@ -183,7 +194,7 @@ test('a student signs in, reads a PDF, opens a video and its settings, and signs
   await moveTo(page, profile.getByRole('button', { name: 'Open menu' }), 'Shift+Tab');
   await page.keyboard.press('Enter');
   const profileDrawer = profile.locator('ion-menu');
-  await expect(profileDrawer.locator('.drawer-entries')).toBeVisible();
+  await expectDrawerOpen(profileDrawer);
   await moveTo(page, profileDrawer.getByRole('button', { name: 'Logout' }));
   await page.keyboard.press('Enter');
   await moveTo(page, page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }));

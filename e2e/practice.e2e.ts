@@ -123,6 +123,30 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
 }
 
 const palette = (screen: Locator) => screen.getByRole('navigation', { name: 'Questions' });
+
+/** A figure shown from the app's own copy (an object address), drawn in full. */
+async function expectShown(figure: Locator): Promise<void> {
+  await expect(figure).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => figure.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+/** The answers of the backend's media folder to the page, as they come. */
+function pictureAnswers(page: Page) {
+  const seen: { path: string; status: number; token: boolean; cache: string | undefined }[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.startsWith('/media/practice/')) return;
+    seen.push({
+      path: url.pathname,
+      status: response.status(),
+      token: response.request().headers().token !== undefined,
+      cache: response.headers()['cache-control'],
+    });
+  });
+  return seen;
+}
 const question = (screen: Locator, n: number) =>
   screen.getByRole('heading', { name: new RegExp(`^Question ${n}\\.`) });
 
@@ -136,6 +160,7 @@ test.describe('practice tests', () => {
     context,
   }) => {
     await importTests(backend);
+    const pictures = pictureAnswers(page);
     await openSignedIn(page, await registerStudent(backend));
     await expect(screenOf(page, 'HomeScreen').locator('.package-card').first()).toBeVisible();
     const screen = await openTest(page, 'Journey mock');
@@ -152,6 +177,11 @@ test.describe('practice tests', () => {
     await screen.getByRole('button', { name: 'Mark for review' }).click();
     await expect(screen.getByRole('status')).toHaveText('All answers saved.');
     await keepScreenshot(page, 'practice-question');
+    // The figures of later questions came meanwhile, each once, with the token, for no cache.
+    await expect.poll(() => pictures.length).toBe(4);
+    expect(new Set(pictures.map((p) => JSON.stringify({ ...p, path: '' })))).toEqual(
+      new Set([JSON.stringify({ path: '', status: 200, token: true, cache: 'private, no-store' })]),
+    );
 
     await context.setOffline(true);
     await screen.getByRole('button', { name: 'Next' }).click();
@@ -160,10 +190,15 @@ test.describe('practice tests', () => {
     await screen.getByRole('radio', { name: 'Option B: Plan' }).check();
     await expect(screen.getByRole('status')).toHaveText(/Offline: answers are kept on this phone/);
     await keepScreenshot(page, 'practice-offline');
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expectShown(screen.getByRole('img', { name: 'Figure of question 5' }));
 
     await page.reload();
     const resumed = screenOf(page, 'PracticeTestScreen');
-    await expect(question(resumed, 4)).toBeVisible();
+    await expect(question(resumed, 5)).toBeVisible();
+    await expectShown(resumed.getByRole('img', { name: 'Figure of question 5' }));
+    await keepScreenshot(page, 'practice-offline-figure');
+    await resumed.getByRole('button', { name: 'Previous' }).click();
     await expect(resumed.getByRole('radio', { name: 'Option B: Plan' })).toBeChecked();
     await resumed.getByRole('button', { name: 'Next' }).click();
     await resumed.getByLabel('Your answer (a number)').fill('6');
@@ -195,6 +230,7 @@ test.describe('practice tests', () => {
     );
     await expect(result.getByText('Right answer: B (36)')).toBeVisible();
     await expect(result.getByText('The arrow turns 45° each step.')).toBeVisible();
+    await expectShown(result.getByRole('img', { name: 'Figure B' }));
     await keepScreenshot(page, 'practice-result');
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -215,6 +251,8 @@ test.describe('practice tests', () => {
 
   test('the keyboard alone takes a test, and every theme passes the audit', async ({ page, backend }) => {
     await importTests(backend);
+    // The first figure of question 5 does not come: it says so, and comes when asked again.
+    await page.route('**/media/practice/cube-stack.png', (route) => route.abort(), { times: 1 });
     await openSignedIn(page, await registerStudent(backend));
     const screen = await openTest(page, 'Journey mock');
     await tabTo(page, screen.getByRole('button', { name: 'Start' }));
@@ -233,6 +271,13 @@ test.describe('practice tests', () => {
     await tabTo(page, palette(screen).getByRole('button', { name: 'Question 5, not visited' }));
     await page.keyboard.press('Enter');
     await expect(question(screen, 5)).toBeVisible();
+    await expect(screen.getByText('Figure of question 5: could not be loaded.')).toBeVisible();
+    await keepScreenshot(page, 'practice-figure-missing');
+    expect(await seriousViolations(page)).toEqual([]);
+    await tabTo(page, screen.getByRole('button', { name: 'Try again' }));
+    await page.keyboard.press('Enter');
+    await expectShown(screen.getByRole('img', { name: 'Figure of question 5' }));
+    await expect(screen.getByRole('button', { name: 'Try again' })).toHaveCount(0);
     await tabTo(page, screen.getByRole('button', { name: 'All questions' }));
     await page.keyboard.press('Enter');
     await expect(

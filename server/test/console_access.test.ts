@@ -48,6 +48,7 @@ const routes: Route[] = [
   ['POST', 'operators', 'owner', {}],
   ['PUT', 'operators/999999', 'owner', { name: 'X' }],
   ['POST', 'uploads'],
+  ['GET', 'files/uploads/0123456789abcdef0123456789abcdef.pdf'],
 ];
 
 const multipart = new Set(['grants/import', 'uploads']);

@@ -156,6 +156,11 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     expect(await home()).toEqual(['Sketching:1', 'Perspective:0']);
 
     const file = (await upload('pdf', pdf(), 'notes.pdf')).body.data;
+    // No material's yet: /media/ serves no such PDF; the console opens it by its own route.
+    expect(file.url).toBe(`${server.origin}/online/console/files/${file.path}`);
+    expect(
+      (await fetch(`${server.origin}/media/${file.path}`, { headers: { token: student.token } })).status,
+    ).toBe(404);
     const notes = (
       await editor.call('POST', 'materials', { package_id: free.id, type: 'PDF', name: 'Notes', file })
     ).body.data;
@@ -189,6 +194,17 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     const asStudent = { headers: { token: student.token } };
     // Unpublished, its file opens for no student either; published again, it does.
     expect((await fetch(`${server.origin}/media/${file.path}`, asStudent)).status).toBe(403);
+    // Its operators open it all the same, from the record's link, ranges too, kept by no cache.
+    const record = (await editor.call('GET', `materials/${notes.id}`)).body.data;
+    expect(record.file.url).toBe(file.url);
+    const opened = await fetch(record.file.url, {
+      headers: { cookie: editor.cookie ?? '', range: 'bytes=0-7' },
+    });
+    expect([opened.status, opened.headers.get('cache-control'), await opened.text()]).toEqual([
+      206,
+      'private, no-store',
+      '%PDF-1.4',
+    ]);
     await editor.call('PUT', `materials/${notes.id}`, { published: true });
     const pdfAnswer = await fetch(`${server.origin}/media/${file.path}`, asStudent);
     expect(Buffer.from(await pdfAnswer.arrayBuffer())).toEqual(pdf());

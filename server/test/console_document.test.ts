@@ -82,6 +82,7 @@ describe('the console API document', () => {
         'GET /operators/{id}',
         'PUT /operators/{id}',
         'POST /uploads',
+        'GET /files/{path}',
         'GET /questions',
         'POST /questions',
         'GET /questions/{id}',
@@ -108,8 +109,9 @@ describe('the console API document', () => {
         expect(ids.has(operation.operationId ?? ''), where).toBe(false);
         ids.add(operation.operationId ?? '');
         const statuses = Object.keys(operation.responses);
+        // One success, and a range of a file besides.
         expect(
-          statuses.filter((s) => s.startsWith('2')),
+          statuses.filter((s) => s.startsWith('2') && s !== '206'),
           where,
         ).toHaveLength(1);
         for (const status of ['400', '401', '403', '500']) expect(statuses, where).toContain(status);

@@ -86,6 +86,16 @@ describe.runIf(dialects.includes('postgres'))(
       expect(fs.readFileSync(path.join(folders[1], notes.path))).toEqual(pdf());
       const ranged = await fetch(material.url, { headers: { token: student.token, range: 'bytes=0-7' } });
       expect([ranged.status, await ranged.text()]).toEqual([206, '%PDF-1.4']);
+
+      // An editor signed in to the second instance opens an upload that only the database holds yet.
+      const other = fs.readFileSync(path.resolve(import.meta.dirname, '../media/pdf/building-materials.pdf'));
+      const draft = await upload('pdf', other);
+      const editor = await signedInOperator(second.db, second.origin, 'editor');
+      const opened = await fetch(draft.url.replace(first.origin, second.origin), {
+        headers: { cookie: editor.client.cookie ?? '' },
+      });
+      expect([opened.status, opened.headers.get('cache-control')]).toEqual([200, 'private, no-store']);
+      expect(Buffer.from(await opened.arrayBuffer())).toEqual(other);
     });
   },
 );

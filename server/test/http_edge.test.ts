@@ -218,7 +218,8 @@ describe('HTTP edge', () => {
     ['/assets/missing.js', 404, 'application/json', 'Not found'],
     ['/online/ajax/no_such_call', 404, 'application/json', 'Not found'],
     ['/media/thumbnails/package-01.png', 200, 'image/png', ''],
-    ['/media/pdf/notes.pdf', 200, 'application/pdf', '%PDF'],
+    // A file no material carries is served only when it is a picture.
+    ['/media/pdf/notes.pdf', 404, 'application/json', 'Not found'],
     ['/media/pdf/missing.pdf', 404, 'application/json', 'Not found'],
     [`/media/..%2f${path.basename(staticDir)}%2findex.html`, 404, 'application/json', 'Not found'],
     ['/healthz', 200, 'application/json', 'ok'],

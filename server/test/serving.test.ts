@@ -7,6 +7,8 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/http/logging.js';
+import { importCatalogue, parseCatalogue } from '../src/seed/catalogue.js';
+import { newStudent, register } from './support/client.js';
 import { createTestDatabase, type TestDatabase } from './support/databases.js';
 import { tempFolder } from './support/files.js';
 import { startServer, type TestServer } from './support/server.js';
@@ -203,7 +205,17 @@ describe('served files', () => {
     const original = await get(`${server.origin}/media/thumbnails/p1.png`, { accept: webp });
     expect(original.headers['content-type']).toBe('image/png');
     expect(original.body.equals(fs.readFileSync(path.join(mediaDir, 'thumbnails/p1.png')))).toBe(true);
-    const pdf = await get(`${server.origin}/media/pdf/notes.pdf?w=240`);
+    // A file that is no picture is served only as a material's, to a student who may open it.
+    expect((await get(`${server.origin}/media/pdf/notes.pdf?w=240`)).status).toBe(404);
+    const k = server.db.kysely;
+    const free = {
+      name: 'Free',
+      price: '',
+      materials: [{ name: 'Notes', type: 'PDF', url: 'pdf/notes.pdf' }],
+    };
+    await importCatalogue(k, parseCatalogue({ packages: [free] }), Date.now());
+    const { token } = await register(server.api, newStudent());
+    const pdf = await get(`${server.origin}/media/pdf/notes.pdf?w=240`, { token });
     expect(pdf.body.toString()).toBe('%PDF-1.4\n');
   });
 

@@ -16,8 +16,9 @@ describe('a burst of sign-ins', () => {
   const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-burst-'));
 
   beforeAll(async () => {
-    fs.mkdirSync(path.join(mediaDir, 'pdf'));
-    fs.writeFileSync(path.join(mediaDir, 'pdf/notes.pdf'), `%PDF-1.4\n${'x'.repeat(64_000)}`);
+    // A public picture (its bytes are not looked at unless a smaller copy is asked for).
+    fs.mkdirSync(path.join(mediaDir, 'thumbnails'));
+    fs.writeFileSync(path.join(mediaDir, 'thumbnails/poster.png'), `\x89PNG${'x'.repeat(64_000)}`);
     database = await createTestDatabase('sqlite');
     server = await startServer(database.settings, { passwordThreads: 2, mediaDir });
     student = newStudent();
@@ -51,7 +52,7 @@ describe('a burst of sign-ins', () => {
     const media = () =>
       new Promise<number>((resolve, reject) => {
         http
-          .get(`${server.origin}/media/pdf/notes.pdf`, { agent }, (response) => {
+          .get(`${server.origin}/media/thumbnails/poster.png`, { agent }, (response) => {
             response.resume();
             response.on('end', () => resolve(response.statusCode ?? 0));
           })

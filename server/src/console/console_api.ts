@@ -14,6 +14,7 @@ import { auditRoutes } from './audit_routes.js';
 import { catalogueRoutes } from './catalogue_routes.js';
 import { dashboardRoutes } from './dashboard_routes.js';
 import { faqRoutes } from './faq_routes.js';
+import { fileRoutes } from './file_routes.js';
 import { grantRoutes } from './grant_routes.js';
 import { CONSOLE_PREFIX, operatorOf, refuseCrossSite } from './guard.js';
 import { operatorRoutes } from './operator_routes.js';
@@ -120,7 +121,15 @@ export async function registerConsoleApi(app: FastifyInstance, context: RouteCon
         transform: ({ schema, url }) => {
           // Uploads are read as a stream: their form is described here instead of validated.
           const form = (schema as { 'x-multipart'?: unknown } | undefined)?.['x-multipart'];
-          const relative = url.startsWith(CONSOLE_PREFIX) ? url.slice(CONSOLE_PREFIX.length) || '/' : url;
+          let relative = url.startsWith(CONSOLE_PREFIX) ? url.slice(CONSOLE_PREFIX.length) || '/' : url;
+          // A wildcard's rest is named `path` in the document.
+          const params = (schema as { params?: { properties?: Record<string, unknown> } } | undefined)
+            ?.params;
+          if (relative.endsWith('/*') && params?.properties?.['*']) {
+            relative = `${relative.slice(0, -1)}{path}`;
+            const path = params.properties['*'];
+            schema = { ...schema, params: { ...params, properties: { path }, required: ['path'] } } as never;
+          }
           if (!form) return { schema, url: relative };
           return {
             schema: { ...schema, consumes: ['multipart/form-data'], body: form },
@@ -142,8 +151,8 @@ export async function registerConsoleApi(app: FastifyInstance, context: RouteCon
       api.setErrorHandler(answerConsoleFailure);
       api.addHook('onRequest', refuseCrossSite(context.config.publicUrl));
       api.addHook('onSend', async (_request, reply, payload) => {
-        // What the console shows is an operator's alone.
-        reply.header('cache-control', 'no-store');
+        // What the console shows is an operator's alone (a file says so in its own words).
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
         return payload;
       });
 
@@ -170,6 +179,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: RouteCon
       auditRoutes(api, ctx);
       operatorRoutes(api, ctx);
       uploadRoutes(api, ctx);
+      await fileRoutes(api, ctx);
       dashboardRoutes(api, ctx);
       practiceRoutes(api, ctx);
 

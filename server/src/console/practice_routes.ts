@@ -170,12 +170,12 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
     value === undefined ? undefined : (idFromText(value) ?? 0);
   const idsText = (value: string | string[] | undefined) => idsOf(value);
 
-  /** A question as the console shows it: its pictures as stored files, each with its address. */
+  /** A question as the console shows it: its pictures (the package's to open) as stored files, each with its address. */
   const shown = (row: QuestionRecord, base: string) => ({
     ...row,
-    picture: fileRef(row.picture, base),
-    explanation_picture: fileRef(row.explanation_picture, base),
-    options: row.options.map((o) => ({ text: o.text, picture: fileRef(o.picture, base) })),
+    picture: fileRef(row.picture, base, true),
+    explanation_picture: fileRef(row.explanation_picture, base, true),
+    options: row.options.map((o) => ({ text: o.text, picture: fileRef(o.picture, base, true) })),
   });
   /** What a form sends for a picture (a stored file, or its path) as the path the question keeps. */
   const pathOf = (value: unknown) =>

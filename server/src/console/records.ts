@@ -1,11 +1,23 @@
 import type { MaterialRow, OperatorRow, PackageRow } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { mediaUrl } from '../http/public_urls.js';
+import { mediaRelative } from '../media/variants.js';
 import { youtubeWatchUrl } from '../seed/catalogue.js';
+import { CONSOLE_FILES } from './file_routes.js';
 
-/** A file reference as the console shows it: what the record keeps, and where it is served. */
-export function fileRef(reference: string, base: string) {
-  return reference === '' ? null : { path: reference, url: mediaUrl(reference, base) };
+/**
+ * A file reference as the console shows it: what the record keeps, and where it is served —
+ * under /media/ when it is public, else (a file a package carries) by the console's own route,
+ * which the operator's session opens. An address elsewhere stays as it is.
+ */
+export function fileRef(reference: string, base: string, carried = false) {
+  if (reference === '') return null;
+  const relative = carried && !/^https?:\/\//i.test(reference) ? mediaRelative(reference) : undefined;
+  const url =
+    relative === undefined
+      ? mediaUrl(reference, base)
+      : `${base}${CONSOLE_FILES}${relative.split('/').map(encodeURIComponent).join('/')}`;
+  return { path: reference, url };
 }
 
 export function operatorRecord(row: OperatorRow) {
@@ -43,7 +55,7 @@ export function materialRecord(row: MaterialRow, base: string) {
     type: row.type,
     name: row.name,
     youtube_id: row.youtube_id,
-    file: derived ? null : fileRef(row.url, base),
+    file: derived ? null : fileRef(row.url, base, true),
     picture: fileRef(row.image, base),
     subject: row.subject,
     topic: row.topic,

@@ -1,6 +1,7 @@
 import { pipeline } from 'node:stream/promises';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { fileAccess } from '../db/material_files.js';
 import { HttpError } from '../http/errors.js';
 import { WrongKind } from '../media/file_checks.js';
 import { makeVariantsOf } from '../media/variants.js';
@@ -86,7 +87,9 @@ export function uploadRoutes(api: FastifyInstance, ctx: ConsoleContext): void {
           after: { ...file, kind },
         }),
       );
-      const ref = fileRef(file.path, ctx.base(request)) as { url: string };
+      // A file already carried (the same content added before) or no picture opens in the console only.
+      const access = await fileAccess(ops.db.kysely, file.path, ctx.config.publicUrl);
+      const ref = fileRef(file.path, ctx.base(request), access.kind !== 'public') as { url: string };
       return reply
         .code(201)
         .send({ data: { path: file.path, url: ref.url, bytes: file.bytes, type: file.type } });

@@ -4,7 +4,7 @@ import type { Db, DialectName } from './database.js';
 import { practiceMigrations } from './practice_migrations.js';
 
 /** Versioned schema changes, applied in name order; never edit one that has shipped, add a new one. */
-function migrations(dialect: DialectName): Record<string, Migration> {
+export function migrations(dialect: DialectName): Record<string, Migration> {
   // biome-ignore lint/suspicious/noExplicitAny: migrations work on the schema as it was, not as typed now
   const id = (table: ReturnType<Kysely<any>['schema']['createTable']>) =>
     dialect === 'postgres'

@@ -1,4 +1,5 @@
 import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
+import { versionPictures } from './practice_pictures.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the schema as it was, not as typed now
 type AnyDb = Kysely<any>;
@@ -140,6 +141,38 @@ export function practiceMigrations(id: IdColumn): Record<string, Migration> {
           .addColumn('received_at', 'bigint', (c) => c.notNull())
           .addPrimaryKeyConstraint('practice_late_answers_pk', ['attempt_id', 'position'])
           .execute();
+      },
+    },
+    '0050_practice_version_pictures': {
+      async up(db: AnyDb) {
+        // The pictures each question version names, so that a request for a file under /media/
+        // finds the packages whose questions show it.
+        await db.schema
+          .createTable('practice_version_pictures')
+          .addColumn('version_id', 'integer', (c) =>
+            c.notNull().references('practice_question_versions.id').onDelete('cascade'),
+          )
+          .addColumn('path', 'text', (c) => c.notNull())
+          .addColumn('explanation', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('practice_version_pictures_pk', ['version_id', 'path', 'explanation'])
+          .execute();
+        await db.schema
+          .createIndex('practice_version_pictures_path')
+          .on('practice_version_pictures')
+          .column('path')
+          .execute();
+        const versions = await db
+          .selectFrom('practice_question_versions')
+          .select(['id', 'picture', 'options', 'explanation_picture'])
+          .execute();
+        for (const v of versions) {
+          const rows = versionPictures({
+            picture: v.picture,
+            options: JSON.parse(v.options),
+            explanationPicture: v.explanation_picture,
+          }).map((p) => ({ version_id: v.id, path: p.path, explanation: p.explanation ? 1 : 0 }));
+          if (rows.length > 0) await db.insertInto('practice_version_pictures').values(rows).execute();
+        }
       },
     },
   };

@@ -215,6 +215,14 @@ export interface PracticeQuestionVersionsTable {
   created_at: number;
 }
 
+/** A picture a question version names, by its path under the media folder. */
+export interface PracticeVersionPicturesTable {
+  version_id: number;
+  path: string;
+  /** 1: it is the explanation's picture (shown in review only). */
+  explanation: number;
+}
+
 export interface PracticeTestsTable {
   id: Generated<number>;
   package_id: number;
@@ -306,6 +314,7 @@ export interface Database {
   stored_file_chunks: StoredFileChunksTable;
   practice_questions: PracticeQuestionsTable;
   practice_question_versions: PracticeQuestionVersionsTable;
+  practice_version_pictures: PracticeVersionPicturesTable;
   practice_tests: PracticeTestsTable;
   practice_sections: PracticeSectionsTable;
   practice_section_questions: PracticeSectionQuestionsTable;

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
-import { mayOpenFile, packagesCarrying } from '../db/material_files.js';
+import { fileAccess, mayOpenFile } from '../db/material_files.js';
 import type { Sessions } from '../db/sessions.js';
 import {
   isPicture,
@@ -18,10 +18,10 @@ import { isDirectory } from './static_files.js';
 
 /** A copy is made again when its picture changes, so it is not immutable; a week is long enough. */
 const VARIANT_CACHE = 'public, max-age=604800';
-/** A material's file is the signed-in user's to read now: no cache keeps it for anyone. */
-const MATERIAL_CACHE = 'private, no-store';
+/** A carried file is the signed-in user's to read now: no cache keeps it for anyone. */
+export const CARRIED_CACHE = 'private, no-store';
 
-/** What decides who may open a material's file: the database, the sessions, the public address. */
+/** What decides who may open a carried file: the database, the sessions, the public address. */
 export interface MediaAccess {
   db: Db;
   sessions: Sessions;
@@ -36,10 +36,46 @@ function acceptsWebp(accept: string | undefined): boolean {
 }
 
 /**
- * /media/<path> sends the file; a picture asked for with `?w=<px>` is sent as its copy at the
- * smallest prepared width of at least w pixels, as WebP when the request accepts it. A material's
- * file goes only to a signed-in user (the "token" header, on every request, ranges included) who
- * may open a package carrying it: 401 without a live session, 403 for anyone else.
+ * Sends the file `relative` of the media folder, or for a picture asked for with `?w=<px>` its
+ * copy at the smallest prepared width of at least w pixels, as WebP when the request accepts it.
+ * `cacheControl` is the answer's own (a carried file's), or undefined for the public defaults.
+ */
+export async function sendMediaFile(
+  request: FastifyRequest<{ Querystring: { w?: unknown } }>,
+  reply: FastifyReply,
+  folders: MediaFolders,
+  relative: string,
+  cacheControl: string | undefined,
+) {
+  if (cacheControl) reply.header('cache-control', cacheControl);
+  const own = cacheControl ? { cacheControl: false } : {};
+  const { w } = request.query;
+  if (w === undefined || !isPicture(relative)) return reply.sendFile(relative, folders.mediaDir, own);
+  if (typeof w !== 'string' || !/^[1-9][0-9]{0,4}$/.test(w))
+    throw new HttpError(400, 'w must be a whole number of pixels from 1');
+
+  const format = acceptsWebp(request.headers.accept) ? 'webp' : ownFormat(relative);
+  let file: string | undefined;
+  try {
+    file = await variantFile(folders, relative, widthFor(Number(w)), format);
+  } catch (error) {
+    // Never the picture itself instead: it may be far larger than any card. The failure is
+    // logged once, when the copy is tried; later requests find it remembered.
+    if (!(error instanceof NoSmallerCopy)) throw error;
+    if (!error.remembered) request.log.warn({ reason: error.message }, 'no smaller copy of this picture');
+    throw new HttpError(404, 'This picture has no smaller copy');
+  }
+  if (!file) return reply.callNotFound();
+  reply.header('vary', 'accept').header('cache-control', cacheControl ?? VARIANT_CACHE);
+  return reply.sendFile(file.slice(folders.mediaVariantsDir.length + 1), folders.mediaVariantsDir, {
+    cacheControl: false,
+  });
+}
+
+/**
+ * /media/<path> sends the file. A file a package carries goes only to a signed-in user (the
+ * "token" header, on every request, ranges included) who may open that package now: 401 without a
+ * live session, 403 for anyone else. Of the rest, pictures are public and other files not found.
  */
 export async function registerMediaFiles(
   app: FastifyInstance,
@@ -52,49 +88,29 @@ export async function registerMediaFiles(
   }
   await app.register(fastifyStatic, { root: folders.mediaDir, serve: false });
 
-  /** The cache-control of the file: public, or (a material's) the user's own once they may open it. */
-  async function cacheControlFor(request: FastifyRequest, relative: string): Promise<string | undefined> {
-    const k = access.db.kysely;
-    const carriers = await packagesCarrying(k, relative, access.publicUrl);
-    if (carriers.length === 0) return undefined;
-    const user = await sessionUser(access.sessions, access.now(), request);
-    if (!(await mayOpenFile(k, user, carriers)))
-      throw new HttpError(403, 'This file belongs to a package that is not open to you');
-    return MATERIAL_CACHE;
-  }
-
   app.get<{ Params: { '*': string }; Querystring: { w?: unknown } }>(
     '/media/*',
     { schema: { hide: true } },
     async (request, reply: FastifyReply) => {
       const relative = mediaRelative(request.params['*']);
       if (!relative) return reply.callNotFound();
-      const material = await cacheControlFor(request, relative);
+      const k = access.db.kysely;
+      const found = await fileAccess(k, relative, access.publicUrl);
+      if (found.kind === 'unserved') return reply.callNotFound();
+      if (found.kind === 'carried') {
+        const user = await sessionUser(access.sessions, access.now(), request);
+        if (!(await mayOpenFile(k, user, found.carriers, access.now())))
+          throw new HttpError(403, 'This file belongs to a package that is not open to you');
+      }
       // Files kept in the database reach this instance's folder before they are served.
       await access.fetchStored?.(relative);
-      if (material) reply.header('cache-control', material);
-      const own = material ? { cacheControl: false } : {};
-      const { w } = request.query;
-      if (w === undefined || !isPicture(relative)) return reply.sendFile(relative, own);
-      if (typeof w !== 'string' || !/^[1-9][0-9]{0,4}$/.test(w))
-        throw new HttpError(400, 'w must be a whole number of pixels from 1');
-
-      const format = acceptsWebp(request.headers.accept) ? 'webp' : ownFormat(relative);
-      let file: string | undefined;
-      try {
-        file = await variantFile(folders, relative, widthFor(Number(w)), format);
-      } catch (error) {
-        // Never the picture itself instead: it may be far larger than any card. The failure is
-        // logged once, when the copy is tried; later requests find it remembered.
-        if (!(error instanceof NoSmallerCopy)) throw error;
-        if (!error.remembered) request.log.warn({ reason: error.message }, 'no smaller copy of this picture');
-        throw new HttpError(404, 'This picture has no smaller copy');
-      }
-      if (!file) return reply.callNotFound();
-      reply.header('vary', 'accept').header('cache-control', material ?? VARIANT_CACHE);
-      return reply.sendFile(file.slice(folders.mediaVariantsDir.length + 1), folders.mediaVariantsDir, {
-        cacheControl: false,
-      });
+      return sendMediaFile(
+        request,
+        reply,
+        folders,
+        relative,
+        found.kind === 'carried' ? CARRIED_CACHE : undefined,
+      );
     },
   );
 }

@@ -84,6 +84,15 @@ export async function removeSaved(path: string): Promise<void> {
   }
 }
 
+/** Removes every file saved under `folder`. */
+export async function removeSavedFolder(folder: string): Promise<void> {
+  try {
+    await getDeviceFiles().removeFolder(folder);
+  } catch (error) {
+    debugLog(`Could not remove ${folder}: ${String(error)}`);
+  }
+}
+
 /** The JSON at `path` as `decode` reads it; an entry it does not accept is removed. */
 export async function readSavedJson<T>(path: string, decode: (json: unknown) => T): Promise<T | null> {
   const bytes = await readSaved(path);

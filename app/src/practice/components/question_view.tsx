@@ -2,24 +2,32 @@
 // to choose) or a box for a number.
 import { useEffect, useId, useState } from 'react';
 import type { AttemptQuestion, QuestionOption, SavedAnswer } from '../model/practice_records';
+import { picturesOf, type QuestionPictures } from '../view_model/question_pictures';
+import { QuestionPicture, RetryPictures } from './question_picture';
 
 export const OPTION_LETTERS = 'ABCDEF';
 
-export function Figure({ src, alt }: { src: string | null; alt: string }) {
-  if (!src) return null;
-  return <img className="practice-figure" src={src} alt={alt} loading="lazy" decoding="async" />;
-}
-
-function OptionLabel({ option, letter }: { option: QuestionOption; letter: string }) {
+function OptionLabel({
+  option,
+  letter,
+  pictures,
+}: {
+  option: QuestionOption;
+  letter: string;
+  pictures: QuestionPictures;
+}) {
   return (
     <span className="practice-option-body">
       <span className="practice-option-letter" aria-hidden="true">
         {letter}
       </span>
       {option.text ? <span className="practice-option-text">{option.text}</span> : null}
-      {option.picture ? (
-        <img className="practice-option-picture" src={option.picture} alt={`Figure ${letter}`} />
-      ) : null}
+      <QuestionPicture
+        pictures={pictures}
+        src={option.picture}
+        alt={`Figure ${letter}`}
+        className="practice-option-picture"
+      />
     </span>
   );
 }
@@ -62,6 +70,7 @@ function NumberBox({
 
 export function QuestionView({
   question,
+  pictures,
   sectionName,
   answer,
   disabled,
@@ -69,6 +78,7 @@ export function QuestionView({
   onValue,
 }: {
   question: AttemptQuestion;
+  pictures: QuestionPictures;
   sectionName: string;
   answer: SavedAnswer | undefined;
   disabled: boolean;
@@ -89,7 +99,12 @@ export function QuestionView({
         <span className="practice-question-number">Question {position + 1}. </span>
         {question.text}
       </h2>
-      <Figure src={question.picture} alt={`Figure of question ${position + 1}`} />
+      <QuestionPicture
+        pictures={pictures}
+        src={question.picture}
+        alt={`Figure of question ${position + 1}`}
+        className="practice-figure"
+      />
       {question.kind === 'numerical' ? (
         <NumberBox key={position} answer={answer} disabled={disabled} onValue={onValue} />
       ) : (
@@ -104,11 +119,12 @@ export function QuestionView({
                 onChange={() => onChoose(option.id ?? 0)}
                 aria-label={`Option ${OPTION_LETTERS[i]}${option.text ? `: ${option.text}` : ''}`}
               />
-              <OptionLabel option={option} letter={OPTION_LETTERS[i]} />
+              <OptionLabel option={option} letter={OPTION_LETTERS[i]} pictures={pictures} />
             </label>
           ))}
         </fieldset>
       )}
+      <RetryPictures pictures={pictures} urls={picturesOf([question])} />
     </article>
   );
 }

@@ -1,13 +1,17 @@
 // Attempts under way, kept on the device in the student's own folder (so they leave with the
 // session, as every saved copy does): the attempt as the backend gave it, every answer the moment
-// it is given, what the backend has not acknowledged yet, and where the student is.
+// it is given, what the backend has not acknowledged yet, where the student is, and the pictures
+// its questions show (fetched once, so that the test goes on offline).
 
 import { isJsonObject } from '../../network/json_fields';
 import {
+  readSaved,
   readSavedJson,
   removeSaved,
+  removeSavedFolder,
   type SavedUser,
   savedUser,
+  writeSaved,
   writeSavedJson,
 } from '../../offline/service/saved_store';
 import { Attempt, SavedAnswer } from '../model/practice_records';
@@ -29,6 +33,12 @@ export interface StoredAttempt {
 const folder = (user: SavedUser) => `${user}/practice`;
 const attemptPath = (user: SavedUser, testId: string) =>
   `${folder(user)}/test-${encodeURIComponent(testId)}.json`;
+
+/** The folder of a test's pictures, each under its address. */
+const picturesFolder = (user: SavedUser, testId: string) =>
+  `${folder(user)}/test-${encodeURIComponent(testId)}.pictures`;
+const picturePath = (user: SavedUser, testId: string, url: string) =>
+  `${picturesFolder(user, testId)}/${encodeURIComponent(url)}`;
 
 const numbers = (value: unknown): number[] =>
   Array.isArray(value) ? value.filter((n): n is number => Number.isInteger(n)) : [];
@@ -89,12 +99,27 @@ export class AttemptStore {
     return write;
   }
 
+  /** The attempt and its pictures go: it has ended. */
   remove(testId: string): Promise<void> {
     const user = this.user;
     if (!user) return Promise.resolve();
-    const removal = this.writes.then(() => removeSaved(attemptPath(user, testId)));
+    const removal = this.writes.then(async () => {
+      await removeSaved(attemptPath(user, testId));
+      await removeSavedFolder(picturesFolder(user, testId));
+    });
     this.writes = removal.catch(() => {});
     return removal;
+  }
+
+  /** The saved bytes of a picture of the test's attempt, or null. */
+  async readPicture(testId: string, url: string): Promise<Uint8Array | null> {
+    return this.user ? readSaved(picturePath(this.user, testId, url)) : null;
+  }
+
+  /** Keeps a picture of the test's attempt; false when nothing was kept. */
+  savePicture(testId: string, url: string, bytes: Uint8Array): Promise<boolean> {
+    if (!this.user || this.closed) return Promise.resolve(false);
+    return writeSaved(picturePath(this.user, testId, url), bytes);
   }
 
   /** No more writes: the session is ending and its saved data is about to go. */

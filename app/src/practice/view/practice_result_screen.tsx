@@ -1,15 +1,17 @@
 // The result of an attempt: score and maximum per section and in total, the counts and the time
 // used; then, when the test allows it, every question with the student's answer, the right one
 // and the explanation.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonContent } from '../../core/ionic/content';
 import { useUiContext } from '../../core/ui_context';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { RecordWait } from '../../widgets/record_wait';
-import { Figure, OPTION_LETTERS } from '../components/question_view';
+import { QuestionPicture, RetryPictures } from '../components/question_picture';
+import { OPTION_LETTERS } from '../components/question_view';
 import type { AttemptResult, ReviewItem, ScoreTally } from '../model/practice_records';
 import { PracticeService } from '../service/practice_service';
 import { spokenTime } from '../view_model/attempt_rules';
+import { picturesOf, QuestionPictures } from '../view_model/question_pictures';
 import { lateNotice } from '../view_model/test_session';
 import './practice.css';
 
@@ -55,6 +57,12 @@ function rightAnswer(item: ReviewItem): string {
 }
 
 function Review({ items }: { items: readonly ReviewItem[] }) {
+  // The review's pictures are fetched while it is shown, and go with it.
+  const pictures = useMemo(() => new QuestionPictures(picturesOf(items)), [items]);
+  useEffect(() => {
+    pictures.load();
+    return () => pictures.close();
+  }, [pictures]);
   return (
     <ol className="practice-review">
       {items.map((item) => (
@@ -69,20 +77,24 @@ function Review({ items }: { items: readonly ReviewItem[] }) {
           <h3 className="practice-question-text">
             Question {(item.position ?? 0) + 1}. {item.text}
           </h3>
-          <Figure src={item.picture} alt={`Figure of question ${(item.position ?? 0) + 1}`} />
+          <QuestionPicture
+            pictures={pictures}
+            src={item.picture}
+            alt={`Figure of question ${(item.position ?? 0) + 1}`}
+            className="practice-figure"
+          />
           {item.options.some((o) => o.picture) && (
             <ul className="practice-review-options">
               {item.options.map((o, i) => (
                 <li key={o.id}>
                   {OPTION_LETTERS[i]}
                   {o.text ? `: ${o.text}` : ''}
-                  {o.picture ? (
-                    <img
-                      className="practice-option-picture"
-                      src={o.picture}
-                      alt={`Figure ${OPTION_LETTERS[i]}`}
-                    />
-                  ) : null}
+                  <QuestionPicture
+                    pictures={pictures}
+                    src={o.picture}
+                    alt={`Figure ${OPTION_LETTERS[i]}`}
+                    className="practice-option-picture"
+                  />
                 </li>
               ))}
             </ul>
@@ -90,7 +102,13 @@ function Review({ items }: { items: readonly ReviewItem[] }) {
           <p>Your answer: {yourAnswer(item)}</p>
           <p>Right answer: {rightAnswer(item)}</p>
           {item.explanation ? <p className="practice-explanation">{item.explanation}</p> : null}
-          <Figure src={item.explanationPicture} alt={`Explanation of question ${(item.position ?? 0) + 1}`} />
+          <QuestionPicture
+            pictures={pictures}
+            src={item.explanationPicture}
+            alt={`Explanation of question ${(item.position ?? 0) + 1}`}
+            className="practice-figure"
+          />
+          <RetryPictures pictures={pictures} urls={picturesOf([item])} />
         </li>
       ))}
     </ol>

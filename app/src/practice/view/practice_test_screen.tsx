@@ -171,11 +171,8 @@ function TakingTest({ session, packageId }: { session: TestSession; packageId: s
   const question = session.questions[session.current];
   const sectionIndex = question?.section ?? 0;
 
-  // Every figure is fetched while the network is there, so the test goes on without it.
-  useEffect(() => {
-    for (const q of session.questions)
-      for (const src of [q.picture, ...q.options.map((o) => o.picture)]) if (src) new Image().src = src;
-  }, [session]);
+  // Every figure is fetched (or read from the device) in the background, so the test goes on offline.
+  useEffect(() => session.pictures.load(), [session]);
 
   // The clock: warnings, sections that close, and the deadline's submission.
   useEffect(() => {
@@ -239,6 +236,7 @@ function TakingTest({ session, packageId }: { session: TestSession; packageId: s
       )}
       <QuestionView
         question={question}
+        pictures={session.pictures}
         sectionName={session.sections[sectionIndex]?.name ?? ''}
         answer={answer}
         disabled={!editable}

@@ -14,6 +14,7 @@ import {
   sectionIndexOf,
   warningDue,
 } from './attempt_rules';
+import { picturesOf, QuestionPictures } from './question_pictures';
 
 /** How long after an answer the batch goes, so that quick changes travel together. */
 export const BATCH_DELAY_MS = 600;
@@ -55,6 +56,8 @@ export class TestSession extends ChangeNotifier {
   private sending = false;
   private closed = false;
   private warned = new Set<string>();
+  /** The questions' pictures, kept with the attempt's device copy. */
+  readonly pictures: QuestionPictures;
 
   constructor(
     stored: StoredAttempt,
@@ -71,6 +74,11 @@ export class TestSession extends ChangeNotifier {
     this.current = this.clampToOpen(stored.current);
     this.visited.add(this.current);
     this.phase = stored.submitting ? 'submitting' : 'taking';
+    const testId = this.attempt.testId ?? '';
+    this.pictures = new QuestionPictures(picturesOf(this.attempt.questions), {
+      read: (url) => store.readPicture(testId, url),
+      save: (url, bytes) => store.savePicture(testId, url, bytes),
+    });
   }
 
   /** A new session from the backend's attempt, with the answers it keeps (from another device too). */
@@ -254,8 +262,9 @@ export class TestSession extends ChangeNotifier {
     this.retry += 1;
   }
 
-  /** The network is back: send what waits now instead of at the next retry. */
+  /** The network is back: send what waits now instead of at the next retry, and ask again for pictures. */
   online(): void {
+    this.pictures.retry();
     if (this.pending.size > 0 || this.phase === 'submitting') {
       this.retry = 0;
       this.schedule(0);
@@ -382,6 +391,7 @@ export class TestSession extends ChangeNotifier {
     this.closed = true;
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
+    this.pictures.close();
     this.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { recordVersionPictures, versionPictures } from '../../db/practice_pictures.js';
 import type { Database } from '../../db/schema.js';
 import type { AnswerKey, QuestionKind, QuestionOption } from '../../domain/practice/model.js';
 import { Conflict } from '../errors.js';
@@ -136,6 +137,7 @@ async function writeVersion(k: Q, questionId: number, version: number, q: Questi
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await recordVersionPictures(k, row.id, versionPictures(q));
   return row.id;
 }
 
