@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { openOperatorSession } from '../../server/src/console/operator_sessions.js';
 import { type DialectName, openDatabase } from '../../server/src/db/database.js';
 import { migrate } from '../../server/src/db/migrations.js';
 import { createTestDatabase, type TestDatabase } from '../../server/test/support/databases.js';
+import { addOperator } from './fixture.js';
 import { autocannon, type Load, startServer } from './processes.js';
 
 const ROWS_PER_INSERT = 500;
@@ -32,23 +32,6 @@ async function addStudents(db: ReturnType<typeof openDatabase>, count: number, n
       await trx.insertInto('users').values(rows).execute();
     }
   });
-}
-
-/** An owner with an open console session; answers the cookie. */
-async function addOperator(db: ReturnType<typeof openDatabase>, now: number): Promise<string> {
-  const { id } = await db.kysely
-    .insertInto('operators')
-    .values({
-      name: 'Bench',
-      email: 'owner@bench.test',
-      email_key: 'owner@bench.test',
-      password_hash: 'x',
-      role: 'owner',
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return `orvanta_console=${await openOperatorSession(db.kysely, id, now)}`;
 }
 
 async function seeded(dialect: DialectName, students: number) {

@@ -1,6 +1,7 @@
 // What the server benchmark adds beside the generated catalogue: materials for some free packages,
-// and students with a real password hash and an open session each.
+// students with a real password hash and an open session each, and an operator signed in to the console.
 import { hash } from '@node-rs/argon2';
+import { openOperatorSession } from '../../server/src/console/operator_sessions.js';
 import type { Db } from '../../server/src/db/database.js';
 import { createSession } from '../../server/src/db/sessions.js';
 import { insertUser } from '../../server/src/db/users.js';
@@ -48,7 +49,29 @@ export async function addStudents(db: Db, count: number, now: number) {
       { username: `Student ${n}`, email, mobile: `+9180${String(n).padStart(8, '0')}`, passwordHash },
       now,
     );
-    students.push({ email, password, token: (await createSession(db.kysely, user.id, 1, now)).token });
+    students.push({
+      id: user.id,
+      email,
+      password,
+      token: (await createSession(db.kysely, user.id, 1, now)).token,
+    });
   }
   return students;
+}
+
+/** An owner with an open console session; answers the cookie. */
+export async function addOperator(db: Db, now: number): Promise<string> {
+  const { id } = await db.kysely
+    .insertInto('operators')
+    .values({
+      name: 'Bench',
+      email: 'owner@bench.test',
+      email_key: 'owner@bench.test',
+      password_hash: 'x',
+      role: 'owner',
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return `orvanta_console=${await openOperatorSession(db.kysely, id, now)}`;
 }

@@ -72,37 +72,69 @@ export function startListening(
   });
 }
 
-export interface Server extends Running {
-  /** The event loop's delay since the last call (or the start), in milliseconds. */
-  loopDelay(): Promise<{ p50: number; p99: number; max: number }>;
+export interface LoopDelay {
+  p50: number;
+  p99: number;
+  max: number;
 }
 
-export async function startServer(main: string, env: NodeJS.ProcessEnv): Promise<Server> {
-  const waiting: ((line: string) => void)[] = [];
+export interface Server extends Running {
+  workers: number;
+  /**
+   * The event loop's delay since the last call (or the start), in milliseconds: of the one
+   * process, or of each worker and the worst of them.
+   */
+  loopDelay(): Promise<LoopDelay & { each: LoopDelay[] }>;
+  /** The first JSON log line from now on that `test` accepts. */
+  logLine(test: (line: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
+}
+
+export async function startServer(main: string, env: NodeJS.ProcessEnv, workers = 1): Promise<Server> {
+  const delays: LoopDelay[] = [];
+  let delaysWanted: (() => void) | undefined;
+  const watchers: {
+    test: (line: Record<string, unknown>) => boolean;
+    found: (line: Record<string, unknown>) => void;
+  }[] = [];
   const server = await startListening(
     process.execPath,
     ['--import', path.join(import.meta.dirname, 'loop_delay.mjs'), main],
-    { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_FORMAT: 'json', ...env },
+    { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_FORMAT: 'json', ...env, WORKERS: String(workers) },
     (line) => {
-      if (line.startsWith('LOOP_DELAY ')) waiting.shift()?.(line.slice('LOOP_DELAY '.length));
+      if (line.startsWith('LOOP_DELAY ')) {
+        delays.push(JSON.parse(line.slice('LOOP_DELAY '.length)));
+        if (delays.length === workers) delaysWanted?.();
+        return;
+      }
+      if (watchers.length === 0 || !line.startsWith('{')) return;
+      const parsed = JSON.parse(line);
+      for (const watcher of watchers.splice(0))
+        if (watcher.test(parsed)) watcher.found(parsed);
+        else watchers.push(watcher);
     },
   );
   return {
     ...server,
+    workers,
     loopDelay: () =>
       new Promise((resolve) => {
-        waiting.push((json) => resolve(JSON.parse(json)));
+        delays.length = 0;
+        delaysWanted = () => {
+          const each = delays.splice(0);
+          const worst = (key: keyof LoopDelay) => Math.max(...each.map((d) => d[key]));
+          resolve({ p50: worst('p50'), p99: worst('p99'), max: worst('max'), each });
+        };
         server.child.kill('SIGUSR2');
       }),
+    logLine: (test) => new Promise((found) => watchers.push({ test, found })),
   };
 }
 
-export function startBareRoute(bytesFile: string): Promise<Running> {
-  return startListening(
-    bin('tsx'),
-    [path.join(import.meta.dirname, 'bare_route.ts'), bytesFile],
-    process.env,
-  );
+export function startBareRoute(bytesFile: string, workers = 1): Promise<Running> {
+  return startListening(bin('tsx'), [path.join(import.meta.dirname, 'bare_route.ts'), bytesFile], {
+    ...process.env,
+    WORKERS: String(workers),
+  });
 }
 
 export interface Load {
@@ -125,13 +157,16 @@ export async function autocannon(
     headers?: Record<string, string>;
     method?: string;
     body?: string;
+    /** Threads of the load generator: one cannot keep several server processes busy. */
+    threads?: number;
   },
 ): Promise<Load> {
   const headerArgs = Object.entries(options.headers ?? {}).flatMap(([name, value]) => [
     '-H',
     `${name}=${value}`,
   ]);
-  const common = ['-c', String(options.connections), ...headerArgs, '-j'];
+  const threads = options.threads && options.threads > 1 ? ['-w', String(options.threads)] : [];
+  const common = ['-c', String(options.connections), ...headerArgs, ...threads, '-j'];
   const extra = options.method ? ['-m', options.method, ...(options.body ? ['-b', options.body] : [])] : [];
   const warmUp = await run(bin('autocannon'), [...common, ...extra, '-d', '2', url], { maxBuffer: 1 << 26 });
   const { stdout } = await run(bin('autocannon'), [...common, ...extra, '-d', String(options.seconds), url], {

@@ -128,6 +128,8 @@ const server = await startListening(
     OTP_SECRET: 'profile-secret-0123456789abcdef',
     PUBLIC_URL: 'http://127.0.0.1',
     MAX_CONNECTIONS_PER_ADDRESS: '0',
+    // One process, whose profile is the one read.
+    WORKERS: '1',
   },
 );
 try {

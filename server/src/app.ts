@@ -8,7 +8,7 @@ import { type Db, openDatabase } from './db/database.js';
 import { openPackageLists } from './db/package_lists.js';
 import { databaseRateLimitStore } from './db/rate_limit_store.js';
 import { openSessions } from './db/sessions.js';
-import { PasswordHasher } from './domain/passwords.js';
+import { type HashingThreads, PasswordHasher, PasswordThreads } from './domain/passwords.js';
 import { registerApiDocument, serveApiDocument } from './http/api_document.js';
 import { registerBodyDeadline } from './http/body_deadline.js';
 import {
@@ -38,6 +38,8 @@ export interface BuildOptions {
   db?: Db;
   logger?: FastifyServerOptions['logger'];
   now?: () => number;
+  /** Where passwords are hashed: threads of the app's own unless given (a worker shares the primary's). */
+  hashing?: HashingThreads;
 }
 
 /**
@@ -80,7 +82,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   });
   const db = options.db ?? openDatabase(config);
   if (!options.db) app.addHook('onClose', () => db.close());
-  const passwords = new PasswordHasher(config.passwordThreads);
+  const passwords = new PasswordHasher(options.hashing ?? new PasswordThreads(config.passwordThreads));
   app.addHook('onClose', () => passwords.close());
   const changes = await openChangeFeed(db, config.databaseUrl);
   app.addHook('onClose', () => changes.close());

@@ -30,6 +30,8 @@ export interface Config {
   sqliteFile: string;
   /** PostgreSQL connection string; when set, SQLite is not used. */
   databaseUrl?: string;
+  /** PostgreSQL: this process's pool, its share of `databaseConnections` (`workerShare`). */
+  databasePoolSize?: number;
   pageSize: number;
   /** Materials whose progress is kept per student; the least recently updated go first. */
   progressPerUser: number;
@@ -68,6 +70,13 @@ export interface Config {
   /** Log lines as JSON, or for a person to read; unset: readable on a terminal. */
   logFormat?: 'json' | 'pretty';
   logLevel: string;
+  /** Processes serving requests behind one port; 1: this process serves alone. */
+  workers: number;
+  /**
+   * PostgreSQL connections this machine's backend opens at most, across its workers: each worker's
+   * pool and its connection that listens for notices.
+   */
+  databaseConnections: number;
 }
 
 /** A configuration whose one-time-code secret is known, as the HTTP application needs it. */
@@ -223,5 +232,20 @@ export function loadConfig(env: Env = process.env, options: { seedDemoByDefault?
     passwordThreads: integer(env, 'PASSWORD_HASH_THREADS', os.availableParallelism(), 1, 256),
     logFormat: choice(env, 'LOG_FORMAT', ['json', 'pretty']),
     logLevel: setting(env, 'LOG_LEVEL') ?? 'info',
+    ...processSettings(env),
   };
+}
+
+/** At most this many workers by default: beyond it, one PostgreSQL primary or SQLite's one writer limits first. */
+const DEFAULT_MAX_WORKERS = 8;
+
+function processSettings(env: Env): Pick<Config, 'workers' | 'databaseConnections'> {
+  const workers = integer(env, 'WORKERS', Math.min(os.availableParallelism(), DEFAULT_MAX_WORKERS), 1, 256);
+  const databaseConnections = integer(env, 'DATABASE_CONNECTIONS', 40, 2, 100_000);
+  if (setting(env, 'DATABASE_URL') !== undefined && databaseConnections < 2 * workers)
+    throw new ConfigError(
+      `DATABASE_CONNECTIONS must allow each of the ${workers} workers two connections (a pool of one and ` +
+        `one that listens for notices), so at least ${2 * workers}; got ${databaseConnections}`,
+    );
+  return { workers, databaseConnections };
 }

@@ -1,11 +1,31 @@
-import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import cluster from 'node:cluster';
+import { type Config, ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
-import { migrate } from './db/migrations.js';
 import { sharedOtpSecret } from './domain/otp_secret.js';
-import { loggerOptions } from './http/logging.js';
-import { makeAllVariants } from './media/variants.js';
-import { seedDemoIfEmpty } from './seed/demo.js';
+import { prepare } from './processes/prepare.js';
+import { runPrimary } from './processes/primary.js';
+import { announce, makeVariantsAfterStart, serve } from './processes/serve.js';
+import { primaryHashing } from './processes/shared_hashing.js';
+import { workerShare } from './processes/shares.js';
+
+/** `WORKERS=1`: this process prepares the database and serves alone. */
+async function serveAlone(settings: Config): Promise<void> {
+  const own = workerShare(settings);
+  const db = openDatabase(own, { checkpointInBackground: true });
+  const { config, seeded } = await prepare(own, db);
+  const app = await serve(config, db);
+  if (seeded > 0) app.log.info(`Seeded the demo catalogue: ${seeded} packages`);
+  const address = app.server.address();
+  announce(config, typeof address === 'object' && address ? address.port : config.port);
+  makeVariantsAfterStart(config, app.log);
+}
+
+/** One of several workers: the primary has prepared the database, checkpoints it and hashes passwords. */
+async function serveAsWorker(settings: Config, id: number): Promise<void> {
+  const own = workerShare(settings);
+  const db = openDatabase(own, { checkpointedElsewhere: true });
+  await serve(await sharedOtpSecret(own, db), db, { worker: id, hashing: primaryHashing() });
+}
 
 /** The compiled server (`npm run serve`), as opposed to the TypeScript one of `npm start` and the tests. */
 const production = !import.meta.url.endsWith('.ts');
@@ -18,47 +38,9 @@ async function main(): Promise<void> {
     throw new ConfigError(
       'PUBLIC_URL must be set: the address the app reaches this server at, e.g. https://orvanta.example',
     );
-  const db = openDatabase(settings, { checkpointInBackground: true });
-  await migrate(db);
-  const config = await sharedOtpSecret(settings, db);
-
-  const format = config.logFormat ?? (process.stdout.isTTY ? 'pretty' : 'json');
-  const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel, undefined, format) });
-  app.addHook('onClose', () => db.close());
-
-  if (config.seedDemo) {
-    const added = await seedDemoIfEmpty(db, config.mediaDir, Date.now());
-    if (added > 0) app.log.info(`Seeded the demo catalogue: ${added} packages`);
-  }
-
-  // SIGTERM (a deployment stopping this instance) and SIGINT: answer what is in flight, then exit.
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) process.exit(1);
-    closing = true;
-    app.log.info(`${signal}: finishing open requests, then stopping`);
-    app.close().then(
-      () => process.exit(0),
-      (error) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
-
-  await app.listen({ host: config.host, port: config.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Orvanta listening on http://${host}:${port}`);
-
-  // The pictures' smaller copies, made after the start so that it is not held up by them.
-  makeAllVariants(config).then(
-    (count) => app.log.debug(`Smaller copies of the pictures ready: ${count}`),
-    (error) => app.log.warn({ err: error }, 'could not make the smaller copies of the pictures'),
-  );
+  if (cluster.worker) await serveAsWorker(settings, cluster.worker.id);
+  else if (settings.workers > 1) await runPrimary(settings);
+  else await serveAlone(settings);
 }
 
 main().catch((error) => {

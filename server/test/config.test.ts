@@ -6,6 +6,7 @@ import { ConfigError, loadConfig, serverRoot } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrate } from '../src/db/migrations.js';
 import { withOtpSecret } from '../src/domain/otp_secret.js';
+import { workerShare } from '../src/processes/shares.js';
 
 describe('settings', () => {
   it('has defaults that match the client and the documentation', () => {
@@ -56,8 +57,32 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://files.test'],
     ['PASSWORD_HASH_THREADS', '0'],
     ['LOG_FORMAT', 'xml'],
+    ['WORKERS', '0'],
+    ['DATABASE_CONNECTIONS', '1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('starts as many workers as there are cores, eight at most, and shares the connections out among them', () => {
+    expect(loadConfig({}).workers).toBe(Math.min(os.availableParallelism(), 8));
+    // A PostgreSQL budget too small for a pool and a listening connection per worker is refused.
+    const postgres = { DATABASE_URL: 'postgres://db.test/orvanta', WORKERS: '8' };
+    expect(() => loadConfig({ ...postgres, DATABASE_CONNECTIONS: '15' })).toThrow(/at least 16/);
+    expect(loadConfig({ WORKERS: '8', DATABASE_CONNECTIONS: '15' }).workers).toBe(8);
+
+    // Each worker's pool and its listening connection stay within DATABASE_CONNECTIONS, ten at most;
+    // the connections one address may hold are shared out too (0: no cap).
+    const share = (env: Record<string, string>) => {
+      const { databasePoolSize, maxConnectionsPerAddress } = workerShare(loadConfig(env));
+      return { pool: databasePoolSize, perAddress: maxConnectionsPerAddress };
+    };
+    expect(share({ WORKERS: '1' })).toEqual({ pool: 10, perAddress: 100 });
+    expect(share({ WORKERS: '8' })).toEqual({ pool: 4, perAddress: 13 });
+    expect(share({ WORKERS: '3', DATABASE_CONNECTIONS: '100', MAX_CONNECTIONS_PER_ADDRESS: '0' })).toEqual({
+      pool: 10,
+      perAddress: 0,
+    });
+    expect(share({ WORKERS: '4', DATABASE_CONNECTIONS: '9' })).toEqual({ pool: 1, perAddress: 25 });
   });
 
   it.each([

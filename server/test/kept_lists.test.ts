@@ -11,16 +11,17 @@ import { createTestDatabase, dialects, type TestDatabase } from './support/datab
 import { startServer, type TestServer } from './support/server.js';
 
 // An instance keeps the package lists in memory: the catalogue's pages and totals, each student's
-// grants, whole answers. Every change, by whoever makes it, must show in that instance's answers
-// from the next request on: on SQLite at once; on PostgreSQL once the database's notice has
-// arrived, a moment after the commit.
+// grants, whole answers. Every change, by whoever makes it (the instance itself, another instance
+// or worker on the same database, an operator command), must show in that instance's answers from
+// the next request on: on SQLite at once; on PostgreSQL once the database's notice has arrived, a
+// moment after the commit.
 
 type Row = { package_name: string; price: string; purchase_status: number };
 
 describe.each(dialects)('the package lists kept in memory on %s', (dialect) => {
   let database: TestDatabase;
   let keeper: TestServer;
-  /** Where "another connection" writes: the keeper's own on SQLite, another instance's on PostgreSQL. */
+  /** Another instance on the same database, as another worker process is. */
   let other: TestServer;
   let token: string;
   let email: string;
@@ -79,7 +80,7 @@ describe.each(dialects)('the package lists kept in memory on %s', (dialect) => {
   beforeAll(async () => {
     database = await createTestDatabase(dialect);
     keeper = await startServer(database.settings, { pageSize: 2 });
-    other = dialect === 'postgres' ? await startServer(database.settings, { pageSize: 2 }) : keeper;
+    other = await startServer(database.settings, { pageSize: 2 });
     const student = newStudent();
     ({ token } = await register(keeper.api, student));
     email = student.email;
@@ -96,7 +97,7 @@ describe.each(dialects)('the package lists kept in memory on %s', (dialect) => {
 
   afterAll(async () => {
     await keeper?.close();
-    if (other !== keeper) await other?.close();
+    await other?.close();
     await database?.drop();
   });
 
@@ -107,23 +108,22 @@ describe.each(dialects)('the package lists kept in memory on %s', (dialect) => {
       () => operator('grant', '--user', email, '--package', id('Priced')),
     ],
     ['an operator revokes it', () => operator('revoke', '--user', email, '--package', id('Priced'))],
-    ['another connection grants one', () => grantPackage(other.db.kysely, studentId, ids.Dear, Date.now())],
-    ['another connection revokes it', () => revokePackage(other.db.kysely, studentId, ids.Dear)],
+    ['another instance grants one', () => grantPackage(other.db.kysely, studentId, ids.Dear, Date.now())],
+    ['another instance revokes it', () => revokePackage(other.db.kysely, studentId, ids.Dear)],
+    ['the keeper itself grants one', () => grantPackage(keeper.db.kysely, studentId, ids.Dear, Date.now())],
+    ['the keeper itself revokes it', () => revokePackage(keeper.db.kysely, studentId, ids.Dear)],
     ['an operator publishes a package', () => operator('package:publish', '--id', id('Cheap'))],
     ['an operator unpublishes one', () => operator('package:unpublish', '--id', id('Free'))],
     [
       'an operator makes a package free',
       () => operator('package:update', '--id', id('Priced'), '--price', '0'),
     ],
-    [
-      'another connection prices it again',
-      () => updatePackage(other.db.kysely, ids.Priced, { price: '1499' }),
-    ],
+    ['another instance prices it again', () => updatePackage(other.db.kysely, ids.Priced, { price: '1499' })],
     ['an operator renames one', () => operator('package:update', '--id', id('Dear'), '--name', 'Dearer')],
     ['an operator adds a package', () => operator('package:add', '--name', 'Added', '--price', '')],
-    ['another connection adds one', () => added('Also added', '250')],
+    ['another instance adds one', () => added('Also added', '250')],
     ['an operator removes one', () => operator('package:remove', '--id', id('Cheap'), '--force')],
-    ['another connection removes one', () => removePackage(other.db.kysely, ids['Also added'], true)],
+    ['another instance removes one', () => removePackage(other.db.kysely, ids['Also added'], true)],
   ])('show at once what changed when %s', async (_change, change) => {
     // The keeper answers from what it read before the change...
     expect(await shown(keeper)).toEqual(await expected());

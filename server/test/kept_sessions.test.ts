@@ -5,17 +5,16 @@ import { createTestDatabase, dialects, type TestDatabase } from './support/datab
 import { startServer, type TestServer } from './support/server.js';
 
 // Each instance keeps the sessions it looked up lately. A change to the account or its sessions
-// must hold from the next call on, wherever it was made: on another instance (PostgreSQL, two
-// instances on one database) or by an operator command, a process of its own. On PostgreSQL the
-// database's notice takes a moment to arrive, far below the kept sessions' own lifetime of 10 s.
+// must hold from the next call on, wherever it was made: on another instance on the same database
+// (as another worker process is) or by an operator command, a process of its own. On PostgreSQL
+// the database's notice takes a moment to arrive, far below the kept sessions' own lifetime of 10 s.
 describe.each(dialects)('a session kept in memory on %s', (dialect) => {
   let database: TestDatabase;
   let servers: TestServer[];
 
   beforeAll(async () => {
     database = await createTestDatabase(dialect);
-    servers = [await startServer(database.settings)];
-    if (dialect === 'postgres') servers.push(await startServer(database.settings));
+    servers = [await startServer(database.settings), await startServer(database.settings)];
   });
 
   afterAll(async () => {
@@ -36,9 +35,8 @@ describe.each(dialects)('a session kept in memory on %s', (dialect) => {
 
   it.each([
     {
-      change: 'ends when the account is deleted (on the other instance, where there are two)',
-      make: (token: string) =>
-        call(servers[servers.length - 1].api, 'delete_user', { method: 'POST', token }),
+      change: 'ends when the account is deleted on the other instance',
+      make: (token: string) => call(servers[1].api, 'delete_user', { method: 'POST', token }),
       expected: { status_code: 401 },
     },
     {
@@ -69,7 +67,7 @@ describe.each(dialects)('a session kept in memory on %s', (dialect) => {
 
     await make(token, student.email);
     if (dialect === 'sqlite') {
-      expect(await profiles(token)).toMatchObject([expected]);
+      expect(await profiles(token)).toMatchObject([expected, expected]);
     } else {
       await expect
         .poll(() => profiles(token), { timeout: 2000, interval: 20 })

@@ -1,5 +1,5 @@
 import { listUsers } from '../db/users.js';
-import { PasswordHasher } from '../domain/passwords.js';
+import { PasswordHasher, PasswordThreads } from '../domain/passwords.js';
 import {
   grantPackage,
   removeStudent,
@@ -115,7 +115,7 @@ export const accountCommands: Record<string, Command> = {
       } catch (error) {
         throw new UsageError(`The password ${(error as Error).message}`);
       }
-      const passwords = new PasswordHasher(1);
+      const passwords = new PasswordHasher(new PasswordThreads(1));
       try {
         const operator = await withOptions({}, () =>
           addOperator(operations(), passwords, { ...input, password }),

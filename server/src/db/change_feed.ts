@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { ChangeLog, Db } from './database.js';
 import { listenForChanges, type NoticeHandlers } from './notices.js';
 
 /**
@@ -41,18 +41,44 @@ function hearOwnWrites(db: Db, all: ChangeHandlers, up: () => boolean): void {
   });
 }
 
+/** More entries than this at once: everything kept goes, instead of one user after another. */
+const MANY_CHANGES = 1000;
+
 /**
- * SQLite: other processes (operator commands) write on connections of their own, which the
- * database's data version tells. It is read once per turn of the event loop, not per request: a
- * change committed during a turn is as good as concurrent with that turn's requests. (This
- * connection's own writes do not change the data version.)
+ * SQLite: other processes (the other workers, operator commands) write on connections of their
+ * own. The database's data version tells that one has committed; its change log which users the
+ * commits touched and its catalogue version whether packages changed. The data version is read
+ * once per turn of the event loop, not per request: a change committed during a turn is as good as
+ * concurrent with that turn's requests. (This connection's own writes do not change the data
+ * version.) Entries this instance missed (the log keeps the newest only) make everything go.
  */
-function sqliteFeed(dataVersion: () => number, db: Db): ChangeFeed {
+function sqliteFeed(dataVersion: () => number, log: ChangeLog, db: Db): ChangeFeed {
   const subscribers: ChangeHandlers[] = [];
   const all = fanOut(subscribers);
   let seen = dataVersion();
+  let lastEntry = log.latest();
+  let catalogue = log.catalogueVersion();
   let checked = false;
   hearOwnWrites(db, all, () => true);
+
+  function readLog(): void {
+    const entries = log.since(lastEntry, MANY_CHANGES);
+    const missed = entries.length > 0 && entries[0].id !== lastEntry + 1;
+    if (missed || entries.length === MANY_CHANGES) {
+      lastEntry = log.latest();
+      catalogue = log.catalogueVersion();
+      all.link(true);
+      return;
+    }
+    for (const entry of entries) all.userChanged(entry.user_id);
+    lastEntry = entries.at(-1)?.id ?? lastEntry;
+    const version = log.catalogueVersion();
+    if (version !== catalogue) {
+      catalogue = version;
+      all.catalogueChanged();
+    }
+  }
+
   return {
     check() {
       if (checked) return;
@@ -60,9 +86,15 @@ function sqliteFeed(dataVersion: () => number, db: Db): ChangeFeed {
       setImmediate(() => {
         checked = false;
       });
-      const version = dataVersion();
-      if (version !== seen) {
-        seen = version;
+      try {
+        const version = dataVersion();
+        if (version !== seen) {
+          readLog();
+          seen = version;
+        }
+      } catch {
+        // The file is locked for a moment (SQLITE_BUSY): whatever changed is unknown, so all goes,
+        // and the next turn reads again.
         all.link(true);
       }
     },
@@ -105,6 +137,6 @@ async function postgresFeed(db: Db, databaseUrl: string | undefined): Promise<Ch
  * so nothing is kept.
  */
 export function openChangeFeed(db: Db, databaseUrl: string | undefined): Promise<ChangeFeed> {
-  if (db.dataVersion) return Promise.resolve(sqliteFeed(db.dataVersion, db));
+  if (db.dataVersion && db.changeLog) return Promise.resolve(sqliteFeed(db.dataVersion, db.changeLog, db));
   return postgresFeed(db, databaseUrl);
 }

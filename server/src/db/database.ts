@@ -2,18 +2,37 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { namingStatements, reusingStatements, trackPreparedTexts } from './prepared.js';
 import type { Database } from './schema.js';
+import { SqliteDialectOfTwo } from './sqlite_driver.js';
 
 export type DialectName = 'sqlite' | 'postgres';
+
+/** A row of SQLite's change log (migration 0040): a user whose row, sessions or grants changed. */
+export interface LoggedChange {
+  id: number;
+  user_id: number;
+}
+
+/** SQLite: what other connections changed, as the database's triggers log it. */
+export interface ChangeLog {
+  /** The id of the newest entry (0 when there is none). */
+  latest(): number;
+  /** Up to `limit` entries after `id`, oldest first. */
+  since(id: number, limit: number): LoggedChange[];
+  /** The catalogue's version, bumped with every change of a package. */
+  catalogueVersion(): number;
+}
 
 export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
   /** SQLite: a number that changes whenever another connection (another process) commits. */
   dataVersion?: () => number;
+  /** SQLite: the log of changes that whatever is kept in memory must follow (read after migrating). */
+  changeLog?: ChangeLog;
   /**
    * `listener` hears of each write made through this Db (which SQLite's data version does not tell,
    * and PostgreSQL's notices tell only a moment after the commit), by the table written, or `'*'`
@@ -28,6 +47,8 @@ export interface Db {
 export interface DatabaseSettings {
   sqliteFile: string;
   databaseUrl?: string;
+  /** PostgreSQL: connections in the pool (10 unless set). */
+  databasePoolSize?: number;
 }
 
 const INT8_OID = 20;
@@ -40,8 +61,11 @@ const pgTypes = {
   },
 };
 
-/** A thread that checkpoints the SQLite file, so that the serving connection need not. */
-function backgroundCheckpoints(file: string): () => Promise<void> {
+/**
+ * A thread that checkpoints the SQLite file, so that no serving connection need: one per machine,
+ * in the process that serves alone or in the primary of the workers. Answers its stop.
+ */
+export function backgroundCheckpoints(file: string): () => Promise<void> {
   const worker = new Worker(new URL('./checkpoint_worker.js', import.meta.url), {
     workerData: { file, intervalMs: 1000 },
   });
@@ -59,6 +83,8 @@ export interface OpenOptions {
    * fills it (for the server, whose statements run on the event loop).
    */
   checkpointInBackground?: boolean;
+  /** SQLite: another process checkpoints (the primary of the workers); commits never do. */
+  checkpointedElsewhere?: boolean;
 }
 
 /** Listeners of a connection's own writes (see `Db.onOwnWrite`). */
@@ -92,7 +118,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
       types: pgTypes,
-      max: 10,
+      max: settings.databasePoolSize ?? 10,
       // Statements stay prepared (parsed once), but each run is planned for its own values: a plan
       // made for an unknown LIMIT and OFFSET may walk far more than one page.
       options: '-c plan_cache_mode=force_custom_plan',
@@ -107,31 +133,62 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   fs.mkdirSync(path.dirname(settings.sqliteFile), { recursive: true });
   createPrivately(settings.sqliteFile);
   const sqlite = new SQLite(settings.sqliteFile);
+  // What is set up here may wait (blocking) for another process; statements later wait without
+  // blocking (`SqliteDialectOfTwo`), so SQLite itself waits no longer.
+  sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   // Commits reach the write-ahead log without waiting for the disk (it is synced at checkpoints):
   // better-sqlite3 runs on the event loop, where a wait for every commit would stall all requests.
   // A process that dies loses nothing; a power cut may lose the last moments' commits.
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   let stopCheckpoints = async () => {};
-  if (options.checkpointInBackground) {
+  if (options.checkpointInBackground || options.checkpointedElsewhere)
     sqlite.pragma('wal_autocheckpoint = 0');
-    stopCheckpoints = backgroundCheckpoints(settings.sqliteFile);
-  }
+  if (options.checkpointInBackground) stopCheckpoints = backgroundCheckpoints(settings.sqliteFile);
+  // Several processes write one file: a write that finds another's lock is tried again (every
+  // transaction takes the lock as it begins, see `reusingStatements`) instead of failing.
+  sqlite.pragma('busy_timeout = 0');
+  // Reads outside transactions, on a connection of their own: they never wait behind a write.
+  const reading = new SQLite(settings.sqliteFile, { timeout: 0 });
+  reading.pragma('query_only = ON');
   const kysely = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: reusingStatements(sqlite, writing) }),
+    dialect: new SqliteDialectOfTwo({
+      reader: reusingStatements(reading),
+      writer: reusingStatements(sqlite, writing),
+    }),
   });
   const dataVersion = sqlite.prepare('pragma data_version').pluck();
   return {
     kysely,
     dialect: 'sqlite',
     dataVersion: () => dataVersion.get() as number,
+    changeLog: sqliteChangeLog(sqlite),
     onOwnWrite,
     close: async () => {
       await stopCheckpoints();
       await kysely.destroy();
     },
+  };
+}
+
+/** The change log's statements, prepared on first use: the tables exist once migrations have run. */
+function sqliteChangeLog(sqlite: SQLite.Database): ChangeLog {
+  let statements:
+    | { latest: SQLite.Statement; since: SQLite.Statement; version: SQLite.Statement }
+    | undefined;
+  const prepared = () => {
+    statements ??= {
+      latest: sqlite.prepare('select coalesce(max(id), 0) from change_log').pluck(),
+      since: sqlite.prepare('select id, user_id from change_log where id > ? order by id limit ?'),
+      version: sqlite.prepare('select version from catalogue_counts where id = 1').pluck(),
+    };
+    return statements;
+  };
+  return {
+    latest: () => prepared().latest.get() as number,
+    since: (id, limit) => prepared().since.all(id, limit) as LoggedChange[],
+    catalogueVersion: () => Number(prepared().version.get() ?? 0),
   };
 }
 

@@ -232,6 +232,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     },
     ...consoleMigrations(dialect, id),
     ...practiceMigrations(id),
+    ...workerMigrations(dialect),
   };
 }
 
@@ -245,6 +246,40 @@ export async function migrate(db: Db): Promise<void> {
     throw new Error(`Database migration ${failed ?? ''} failed: ${(error as Error).message ?? error}`);
   }
 }
+
+/** The schema that several processes serving one database need. */
+function workerMigrations(dialect: DialectName): Record<string, Migration> {
+  return {
+    '0040_sqlite_change_log': {
+      async up(db) {
+        // SQLite tells no one of a commit but by its data version, which says only that something
+        // changed. Each process keeping sessions and grants in memory reads here which users the
+        // other processes' commits touched (what PostgreSQL's notices tell, migrations 0005 and
+        // 0006); the catalogue's changes show in its version. The newest 10,000 entries are kept.
+        if (dialect !== 'sqlite') return;
+        await sql`create table change_log (
+          id integer primary key autoincrement,
+          user_id integer not null
+        )`.execute(db);
+        for (const statement of sqliteChangeLogTriggers) await sql.raw(statement).execute(db);
+      },
+    },
+  };
+}
+
+const sqliteChangeLogTriggers = [
+  'create trigger change_log_kept after insert on change_log begin delete from change_log where id <= new.id - 10000; end',
+  'create trigger users_logged_update after update on users begin insert into change_log (user_id) values (old.id); end',
+  'create trigger users_logged_delete after delete on users begin insert into change_log (user_id) values (old.id); end',
+  'create trigger sessions_logged_update after update on sessions begin insert into change_log (user_id) values (old.user_id); end',
+  'create trigger sessions_logged_delete after delete on sessions begin insert into change_log (user_id) values (old.user_id); end',
+  'create trigger grants_logged_insert after insert on grants begin insert into change_log (user_id) values (new.user_id); end',
+  `create trigger grants_logged_update after update on grants begin
+     insert into change_log (user_id) values (old.user_id);
+     insert into change_log (user_id) values (new.user_id);
+   end`,
+  'create trigger grants_logged_delete after delete on grants begin insert into change_log (user_id) values (old.user_id); end',
+];
 
 const sqliteCountTriggers = [
   `create trigger packages_counted_insert after insert on packages begin

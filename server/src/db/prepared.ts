@@ -3,7 +3,7 @@
 // PostgreSQL gets a named statement per connection for each compiled query.
 import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
-import type { Compilable, CompiledQuery, Kysely, SqliteDatabase } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -75,24 +75,41 @@ export function writtenTable(sql: string): string | undefined {
   return NOT_A_WRITE.test(sql) ? undefined : '*';
 }
 
+const PLAIN_BEGIN = /^\s*begin(?:\s+deferred)?(?:\s+transaction)?\s*;?\s*$/i;
+
+/**
+ * A transaction takes the write lock as it begins. One that began by reading would, once another
+ * process has written, fail at its first write at once (SQLITE_BUSY, which no busy time-out waits
+ * out); one that holds the lock from its start only waits for its turn.
+ */
+export function writingTransaction(sql: string): string {
+  return PLAIN_BEGIN.test(sql) ? 'begin immediate' : sql;
+}
+
 /**
  * better-sqlite3 with one prepared statement per SQL text, kept for the life of the connection.
  * `writing` hears of each statement that writes, by its table, as it is about to run (the driver
- * runs a statement right after preparing it).
+ * runs a statement right after preparing it). Transactions begin immediate (`writingTransaction`).
  */
+export interface StatementCache {
+  prepare(sql: string): SQLite.Statement;
+  readonly inTransaction: boolean;
+  close(): void;
+}
+
 export function reusingStatements(
   sqlite: SQLite.Database,
   writing: (table: string) => void = () => {},
   max = 500,
-): SqliteDatabase {
+): StatementCache {
   const statements = new Map<string, { statement: SQLite.Statement; table: string | undefined }>();
   return {
-    prepare(sql) {
+    prepare(sql: string) {
       let entry = statements.get(sql);
       if (!entry) {
         // A text seen once (an IN list of some length) must not grow the cache for ever.
         if (statements.size >= max) statements.delete(statements.keys().next().value as string);
-        entry = { statement: sqlite.prepare(sql), table: writtenTable(sql) };
+        entry = { statement: sqlite.prepare(writingTransaction(sql)), table: writtenTable(sql) };
         statements.set(sql, entry);
       }
       if (entry.table !== undefined) writing(entry.table);

@@ -12,48 +12,35 @@ export class PasswordsBusy extends Error {
   }
 }
 
-type Job = { kind: 'hash'; password: string } | { kind: 'verify'; password: string; passwordHash: string };
+/** A stored hash that argon2 cannot read: it matches no password. */
+export class UnreadableHash extends Error {}
 
-interface Waiting {
-  job: Job;
-  resolve(value: string | boolean): void;
-  reject(error: Error): void;
+export type PasswordJob =
+  { kind: 'hash'; password: string } | { kind: 'verify'; password: string; passwordHash: string };
+
+/** What hashes: threads of this process, or, for a worker, the primary's threads that all workers share. */
+export interface HashingThreads {
+  /** Refuses with `PasswordsBusy` work it would not start soon; `UnreadableHash` for a hash argon2 cannot read. */
+  run(job: PasswordJob): Promise<string | boolean>;
+  close(): Promise<void>;
 }
 
-interface Thread {
-  worker: Worker;
-  busy: Waiting | undefined;
-  startedAt: number;
-}
-
-/**
- * Password hashing on worker threads of its own. Work beyond what the threads would start within
- * `maxWaitMs` (judged by how long recent hashes took) is refused at once with `PasswordsBusy`
- * instead of queueing for seconds.
- */
+/** argon2id hashing and checking of passwords, and the decoy check that hides which accounts exist. */
 export class PasswordHasher {
-  private readonly threads: Thread[] = [];
-  private readonly queue: Waiting[] = [];
-  private nextId = 0;
-  /** A running average of one hash's duration, in milliseconds. */
-  private averageMs = 50;
   private decoy: Promise<string> | undefined;
 
-  constructor(
-    private readonly size: number,
-    private readonly maxWaitMs = 300,
-  ) {}
+  constructor(private readonly threads: HashingThreads) {}
 
   hash(password: string): Promise<string> {
-    return this.run({ kind: 'hash', password }) as Promise<string>;
+    return this.threads.run({ kind: 'hash', password }) as Promise<string>;
   }
 
   async verify(passwordHash: string, password: string): Promise<boolean> {
     try {
-      return (await this.run({ kind: 'verify', password, passwordHash })) as boolean;
+      return (await this.threads.run({ kind: 'verify', password, passwordHash })) as boolean;
     } catch (error) {
-      if (error instanceof PasswordsBusy) throw error;
-      return false; // a stored hash that is no argon2 hash matches nothing
+      if (error instanceof UnreadableHash) return false; // a stored hash that is no argon2 hash matches nothing
+      throw error;
     }
   }
 
@@ -68,6 +55,40 @@ export class PasswordHasher {
     return false;
   }
 
+  close(): Promise<void> {
+    return this.threads.close();
+  }
+}
+
+interface Waiting {
+  job: PasswordJob;
+  resolve(value: string | boolean): void;
+  reject(error: Error): void;
+}
+
+interface Thread {
+  worker: Worker;
+  busy: Waiting | undefined;
+  startedAt: number;
+}
+
+/**
+ * Worker threads of their own that run argon2. Work beyond what the threads would start within
+ * `maxWaitMs` (judged by how long recent hashes took) is refused at once with `PasswordsBusy`
+ * instead of queueing for seconds.
+ */
+export class PasswordThreads implements HashingThreads {
+  private readonly threads: Thread[] = [];
+  private readonly queue: Waiting[] = [];
+  private nextId = 0;
+  /** A running average of one hash's duration, in milliseconds. */
+  private averageMs = 50;
+
+  constructor(
+    private readonly size: number,
+    private readonly maxWaitMs = 300,
+  ) {}
+
   async close(): Promise<void> {
     const stopped = new Error('The password threads stopped');
     for (const waiting of this.queue.splice(0)) waiting.reject(stopped);
@@ -75,7 +96,7 @@ export class PasswordHasher {
     await Promise.all(this.threads.splice(0).map((thread) => thread.worker.terminate()));
   }
 
-  private run(job: Job): Promise<string | boolean> {
+  run(job: PasswordJob): Promise<string | boolean> {
     const running = this.threads.filter((thread) => thread.busy).length;
     const ahead = this.queue.length + running - this.size + 1;
     const expectedWaitMs = Math.max(0, Math.ceil(ahead / this.size)) * this.averageMs;
@@ -107,7 +128,10 @@ export class PasswordHasher {
       const waiting = thread.busy;
       thread.busy = undefined;
       this.averageMs = 0.8 * this.averageMs + 0.2 * (performance.now() - thread.startedAt);
-      if (answer.error !== undefined) waiting?.reject(new Error(answer.error));
+      if (answer.error !== undefined)
+        waiting?.reject(
+          waiting.job.kind === 'verify' ? new UnreadableHash(answer.error) : new Error(answer.error),
+        );
       else waiting?.resolve(answer.result as string | boolean);
       this.dispatch();
     });

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import pino from 'pino';
 import { API_PREFIX } from './static_files.js';
@@ -6,7 +7,11 @@ export type LogFormat = 'json' | 'pretty';
 
 const prettyLines = {
   target: 'pino-pretty',
-  options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' },
+  options: {
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: 'pid,hostname,worker',
+    messageFormat: '{if worker}worker {worker}: {end}{msg}',
+  },
 };
 
 /** Standard output, written without waiting: under load the lines of many requests go out in one write. */
@@ -17,21 +22,28 @@ function jsonLines() {
 /**
  * Structured JSON logs, or lines for a person to read (development, a terminal). Request lines
  * carry method, address and status only; the "token" header and bodies (passwords, one-time
- * codes) never reach them.
+ * codes) never reach them. A worker process's lines say which worker it is.
  */
 export function loggerOptions(
   level: string,
   stream?: NodeJS.WritableStream,
   format: LogFormat = 'json',
+  worker?: number,
 ): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(worker === undefined ? {} : { base: { pid: process.pid, hostname: os.hostname(), worker } }),
     redact: {
       paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
       censor: '[hidden]',
     },
     ...(stream ? { stream } : format === 'pretty' ? { transport: prettyLines } : { stream: jsonLines() }),
   };
+}
+
+/** The log of a process that serves no requests itself (the primary of the workers). */
+export function processLogger(level: string, format: LogFormat): pino.Logger {
+  return format === 'pretty' ? pino({ level, transport: prettyLines }) : pino({ level }, jsonLines());
 }
 
 /**

@@ -24,7 +24,7 @@ export interface BackendProcess {
   stop(): Promise<number | null>;
 }
 
-/** Settings for a test backend: loopback, any free port, generous rate limits, quiet logs. */
+/** Settings for a test backend: loopback, any free port, one process, generous rate limits, quiet logs. */
 export function testBackendEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   return {
     ...process.env,
@@ -36,12 +36,22 @@ export function testBackendEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): 
     RATE_LIMIT_OTP: '1000',
     RATE_LIMIT_REGISTER: '1000',
     LOG_LEVEL: 'warn',
+    WORKERS: '1',
     ...extra,
   };
 }
 
+export interface StartOptions {
+  timeoutMs?: number;
+  /** Hears everything the process writes after its "listening" line (else it is dropped). */
+  onOutput?: (text: string) => void;
+}
+
 /** Starts `server/src/main.ts` with `env` and waits for its "listening" line. */
-export function startBackendProcess(env: NodeJS.ProcessEnv, timeoutMs = 30_000): Promise<BackendProcess> {
+export function startBackendProcess(
+  env: NodeJS.ProcessEnv,
+  { timeoutMs = 30_000, onOutput }: StartOptions = {},
+): Promise<BackendProcess> {
   return new Promise((resolvePromise, reject) => {
     // node itself with tsx's loader, not the tsx command: one process, so a kill reaches the server.
     const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/src/main.ts')], {
@@ -58,10 +68,11 @@ export function startBackendProcess(env: NodeJS.ProcessEnv, timeoutMs = 30_000):
     };
     const timer = setTimeout(() => fail(new Error(`backend did not start in time:\n${output}`)), timeoutMs);
     const onData = (chunk: Buffer) => {
-      if (started) return; // later output (request logs) is drained and dropped
+      if (started) return onOutput?.(chunk.toString()); // later output (request logs) is drained
       output += chunk.toString();
       const match = /Orvanta listening on (http:\/\/[^\s/]+)/.exec(output);
       if (!match) return;
+      onOutput?.(output.slice(match.index));
       started = true;
       clearTimeout(timer);
       child.removeAllListeners('exit');

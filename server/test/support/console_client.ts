@@ -3,7 +3,7 @@
 
 import type { Db } from '../../src/db/database.js';
 import type { OperatorRole } from '../../src/db/schema.js';
-import { PasswordHasher } from '../../src/domain/passwords.js';
+import { PasswordHasher, PasswordThreads } from '../../src/domain/passwords.js';
 import { addOperator } from '../../src/operations/operators.js';
 import type { Answer } from './client.js';
 
@@ -73,7 +73,7 @@ export async function signedInOperator(db: Db, origin: string, role: OperatorRol
   made += 1;
   const email = `${role}${made}@institute.test`;
   const password = 'a long operator password';
-  const passwords = new PasswordHasher(1);
+  const passwords = new PasswordHasher(new PasswordThreads(1));
   const operator = await addOperator(
     {
       db,

@@ -45,6 +45,21 @@ async function onAdmin(statement: string): Promise<void> {
   }
 }
 
+/**
+ * Drops a database of ours, its connections ended. A connection of another role (the server's own
+ * upkeep on a busy machine) cannot be ended by us: the drop is tried again once it has gone.
+ */
+async function dropping(name: string, tries = 20): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await onAdmin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    } catch (error) {
+      if ((error as { code?: string }).code !== '42501' || attempt >= tries) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
 /** A fresh, empty database of the dialect, owned by one test file. */
 export async function createTestDatabase(dialect: DialectName): Promise<TestDatabase> {
   if (dialect === 'sqlite') {
@@ -60,6 +75,6 @@ export async function createTestDatabase(dialect: DialectName): Promise<TestData
   url.pathname = `/${name}`;
   return {
     settings: { sqliteFile: path.join(os.tmpdir(), `${name}.unused.db`), databaseUrl: url.toString() },
-    drop: () => onAdmin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    drop: () => dropping(name),
   };
 }
