@@ -154,6 +154,8 @@ describe.each(dialects)('the backend on %s with several workers', (dialect) => {
       STATIC_DIR: path.join(folder, 'no-client'),
       LOGIN_FREE_FAILURES: '3',
       PASSWORD_HASH_THREADS: '2',
+      // Every call comes from loopback: the cap per address (a share of it per worker) is not under test here.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
       LOG_LEVEL: 'info',
       LOG_FORMAT: 'json',
     });
