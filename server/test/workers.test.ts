@@ -239,7 +239,7 @@ describe.each(dialects)('the backend on %s with several workers', (dialect) => {
 
   it("hashes on the machine's threads, which every worker shares, and refuses what they cannot start soon", async () => {
     // Two threads for the machine: a burst of registrations outgrows them, whichever worker takes each.
-    const students = Array.from({ length: 80 }, () => newStudent());
+    const students = Array.from({ length: 300 }, () => newStudent());
     const otps = await Promise.all(students.map((s) => send('get_otp', { body: { mobile: s.mobile } })));
     const answers = await Promise.all(
       students.map((s, n) => send('user_register', { body: registration(s, otps[n].body.hashed_otp) })),
