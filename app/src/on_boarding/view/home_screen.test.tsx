@@ -140,7 +140,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Please enable your internet/wifi')).toBeInTheDocument();
     expect(screen.queryByText('Colour Theory')).toBeNull();
     expect(app.container.querySelector('.drawer-menu-button')).toBeInTheDocument();
-    expect(app.drawer().getByRole('button', { name: 'My Packages' })).toBeInTheDocument();
+    expect(await app.drawer().findByRole('button', { name: 'My Packages' })).toBeInTheDocument();
     act(() => connectivity.emit('wifi'));
     // The packages held show at once, and the list built anew asks for page 1 again.
     expect(screen.getByText('Colour Theory')).toBeInTheDocument();
@@ -242,7 +242,7 @@ describe('NavigationDrawerWidget', () => {
     const app = renderApp();
     await screen.findByText('Colour Theory');
     const before = app.ui.navigator.top;
-    fireEvent.click(app.drawer().getByRole('button', { name: entry }));
+    fireEvent.click(await app.drawer().findByRole('button', { name: entry }));
     await waitFor(() => expect(app.topScreen()).toBe(screenName));
     expect(app.ui.navigator.routes).toHaveLength(1);
     expect(app.ui.navigator.top).not.toBe(before);
@@ -251,7 +251,7 @@ describe('NavigationDrawerWidget', () => {
   it('"Home" on the home screen starts a fresh home screen, which asks for the profile and page 1 again', async () => {
     const app = renderApp();
     await screen.findByText('Colour Theory');
-    fireEvent.click(app.drawer().getByRole('button', { name: 'Home' }));
+    fireEvent.click(await app.drawer().findByRole('button', { name: 'Home' }));
     // The profile is asked for after the new screen's first frame, so either call may come first.
     await waitFor(() => {
       expect(asked('list_package?page_no=1')).toBe(2);
@@ -262,7 +262,7 @@ describe('NavigationDrawerWidget', () => {
   it('"Logout" opens the logout dialog over the current screen', async () => {
     const app = renderApp();
     await screen.findByText('Colour Theory');
-    fireEvent.click(app.drawer().getByRole('button', { name: 'Logout' }));
+    fireEvent.click(await app.drawer().findByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Are you sure to Logout?')).toBeInTheDocument();
     expect(app.ui.navigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog']);
     expect(app.topScreen()).toBe('HomeScreen');
