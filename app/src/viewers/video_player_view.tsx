@@ -22,6 +22,7 @@ export const PLAYER_TEXTS = {
   off: 'off',
   error: 'Error while playing video',
   retry: 'Try again',
+  player: 'Video player',
 } as const;
 
 /** What the error state says of why the video cannot play. */
@@ -159,7 +160,7 @@ function OpenSettingsSheet({ controller, sheet, onSheet }: SheetProps) {
 
 export function VideoPlayerView({ controller }: { controller: VideoPlayerController }) {
   useNotifier(controller);
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const [controlsShown, setControlsShown] = useState(true);
   const [sheet, setSheet] = useState<Sheet>('closed');
@@ -197,9 +198,11 @@ export function VideoPlayerView({ controller }: { controller: VideoPlayerControl
   const waiting = status === 'loading' || status === 'buffering';
 
   return (
-    <div
+    <section
       ref={root}
       className={`video-player${fullScreen ? ' video-player-full' : ''}`}
+      aria-label={PLAYER_TEXTS.player}
+      tabIndex={-1}
       data-status={status}
       onFocus={() => {
         setFocusInside(true);
@@ -220,7 +223,15 @@ export function VideoPlayerView({ controller }: { controller: VideoPlayerControl
             )}
           </div>
           {controller.canRetry && (
-            <button type="button" className="video-player-retry" onClick={() => controller.retry()}>
+            <button
+              type="button"
+              className="video-player-retry"
+              onClick={() => {
+                // The button goes with the message: the keyboard's place stays on the player.
+                root.current?.focus();
+                controller.retry();
+              }}
+            >
               {PLAYER_TEXTS.retry}
             </button>
           )}
@@ -285,6 +296,6 @@ export function VideoPlayerView({ controller }: { controller: VideoPlayerControl
         </div>
       )}
       <SettingsSheet controller={controller} sheet={sheet} onSheet={setSheet} />
-    </div>
+    </section>
   );
 }

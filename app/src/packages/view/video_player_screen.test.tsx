@@ -155,6 +155,7 @@ describe('VideoPlayerScreen', () => {
     connectivity.emit('wifi');
     fireEvent.click(page.getByRole('button', { name: 'Try again' }));
     expect(page.queryByRole('alert')).not.toBeInTheDocument();
+    expect(page.getByRole('region', { name: 'Video player' })).toHaveFocus();
     await act(async () => {});
     const [first, again] = api.players;
     expect(first.destroyed).toBe(true);
