@@ -147,7 +147,7 @@ export class ProfileViewModel extends ChangeNotifier {
       void session.end('deletion');
       return;
     }
-    Utils.hideProgress(context);
+    Utils.hideProgress(context); // the deletion dialog beneath the progress dialog
     // Without a session there is nothing to delete; the session's end says so itself.
     if (answer.kind !== 'signedOut') Utils.showInSnackBar(context, deletionFailureText(answer));
   }
