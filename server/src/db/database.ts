@@ -123,6 +123,9 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
       // made for an unknown LIMIT and OFFSET may walk far more than one page.
       options: '-c plan_cache_mode=force_custom_plan',
     });
+    // An idle connection that the database ends (a restart, a failover, an administrator) is
+    // dropped by the pool, and the next query opens another; unheard, the error would end the process.
+    pool.on('error', () => {});
     const texts = new Set<string>();
     const kysely = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: namingStatements(pool, texts, writing) }),
