@@ -6,11 +6,12 @@ import { getConnectivity } from '../../core/platform/connectivity';
 import { getPreferences } from '../../core/platform/preferences';
 import { preparePdfReader } from '../../core/platform/web_view';
 import type { UiContext } from '../../core/ui_context';
+import { mediaHeaders } from '../../network/media_headers';
 import type { Material } from '../../packages/model/package_list_details';
 import { debugLog } from '../../utils/debug_log';
 import { Utils } from '../../utils/utils';
 import type { MaterialProgress } from '../model/progress_records';
-import { documentHeaders, downloadPdf } from '../service/pdf_download';
+import { downloadPdf } from '../service/pdf_download';
 import { ProgressBook, pdfMark, videoMark } from '../service/progress_book';
 import { PROGRESS_BATCH, ProgressService } from '../service/progress_service';
 import { SavedLists } from '../service/saved_lists';
@@ -105,7 +106,7 @@ export class OfflineViewModel extends ChangeNotifier {
   }
 
   /** The headers the viewer's loads of a material's document carry: the token, for our own files. */
-  readonly documentHeaders = documentHeaders;
+  readonly documentHeaders = mediaHeaders;
 
   /** The saved document of a material, or null; a copy that cannot be read is dropped. */
   async savedPdf(materialId: string): Promise<Uint8Array | null> {

@@ -1,7 +1,7 @@
 // Fetches a picture of a practice question. Our media folder keeps them to students who may open
 // the package, so the request carries the token, as a PDF's does; the bytes are kept by the app
 // itself, never by the browser's HTTP cache.
-import { mediaHeaders } from '../../network/media_headers';
+import { fetchMediaFile } from '../../network/media_file';
 
 /** A picture that takes longer than this is given up (and offered again). */
 export const PICTURE_TIMEOUT_MS = 30_000;
@@ -22,19 +22,12 @@ export function pictureType(url: string): string {
 
 /** The picture at `url`; throws when it cannot be fetched in time or is no picture. */
 export async function downloadPicture(url: string, timeoutMs = PICTURE_TIMEOUT_MS): Promise<Uint8Array> {
-  const response = await fetch(url, {
-    credentials: 'same-origin',
+  const response = await fetchMediaFile(url, {
+    name: 'picture',
+    kind: 'a picture',
+    accepts: (answer) => answer.headers.get('content-type')?.toLowerCase().startsWith('image/') === true,
+    timeoutMs,
     cache: 'no-store',
-    headers: await mediaHeaders(url),
-    signal: AbortSignal.timeout(timeoutMs),
   });
-  if (!response.ok) {
-    void response.body?.cancel().catch(() => {});
-    throw new Error(`The picture answered ${response.status}`);
-  }
-  if (!response.headers.get('content-type')?.toLowerCase().startsWith('image/')) {
-    void response.body?.cancel().catch(() => {});
-    throw new Error('The address does not name a picture');
-  }
   return new Uint8Array(await response.arrayBuffer());
 }
