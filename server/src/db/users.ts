@@ -79,11 +79,15 @@ export async function insertUserSpendingOtp(
 
 /** Deletes the account; its sessions and grants go with it. */
 export async function deleteUserAccount(k: Kysely<Database>, userId: number): Promise<void> {
-  await k.transaction().execute(async (trx) => {
-    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('grants').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('users').where('id', '=', userId).execute();
-  });
+  await k.transaction().execute((trx) => deleteAccountRows(trx, userId));
+}
+
+/** An account's rows, within the caller's transaction: its sessions, grants and progress, then itself. */
+export async function deleteAccountRows(trx: Kysely<Database>, userId: number): Promise<void> {
+  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('grants').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('progress').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('users').where('id', '=', userId).execute();
 }
 
 export async function setUserRole(k: Kysely<Database>, userId: number, role: number): Promise<void> {

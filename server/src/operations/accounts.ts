@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, UserRow } from '../db/schema.js';
 import { endUserSessions } from '../db/sessions.js';
-import { findUserByIdentity } from '../db/users.js';
+import { deleteAccountRows, findUserByIdentity } from '../db/users.js';
 import { recordAudit } from './audit.js';
 import { inTransaction, type OperationContext } from './context.js';
 import { NotFound, Problems } from './errors.js';
@@ -155,10 +155,7 @@ export async function removeStudent(ctx: OperationContext, userId: number): Prom
       .select('package_id')
       .where('user_id', '=', userId)
       .execute();
-    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('grants').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('progress').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    await deleteAccountRows(trx, userId);
     await recordAudit(trx, ctx, {
       action: 'student.remove',
       targetKind: 'student',
