@@ -18,7 +18,7 @@ import { mostOftenWrong, testResults } from '../operations/practice/results.js';
 import { PracticeInputError } from '../operations/practice/validation.js';
 import type { ConsoleContext } from './console_api.js';
 import { requireOperator } from './guard.js';
-import { fileRef, idsOf } from './records.js';
+import { fileInput, fileRef, idsOf } from './records.js';
 import { anyValue, consoleAnswers, Done, FileRef, IdParams, many, one } from './schemas.js';
 
 const text = Type.String();
@@ -168,7 +168,6 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
   // A package id too large to name a package matches none.
   const packageOf = (value: string | undefined) =>
     value === undefined ? undefined : (idFromText(value) ?? 0);
-  const idsText = (value: string | string[] | undefined) => idsOf(value);
 
   /** A question as the console shows it: its pictures (the package's to open) as stored files, each with its address. */
   const shown = (row: QuestionRecord, base: string) => ({
@@ -177,20 +176,17 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
     explanation_picture: fileRef(row.explanation_picture, base, true),
     options: row.options.map((o) => ({ text: o.text, picture: fileRef(o.picture, base, true) })),
   });
-  /** What a form sends for a picture (a stored file, or its path) as the path the question keeps. */
-  const pathOf = (value: unknown) =>
-    value && typeof value === 'object' && 'path' in value ? (value as { path: unknown }).path : value;
+  /** What a form sends for a picture (a stored file, its path, or none) as the path the question keeps. */
+  const pathOf = (value: unknown) => fileInput(value) ?? '';
   const paths = (input: Record<string, unknown>) => ({
     ...input,
-    ...(input.picture !== undefined && { picture: pathOf(input.picture) ?? '' }),
+    ...(input.picture !== undefined && { picture: pathOf(input.picture) }),
     ...(input.explanation_picture !== undefined && {
-      explanation_picture: pathOf(input.explanation_picture) ?? '',
+      explanation_picture: pathOf(input.explanation_picture),
     }),
     ...(Array.isArray(input.options) && {
       options: input.options.map((o) =>
-        o && typeof o === 'object'
-          ? { ...o, picture: pathOf((o as { picture?: unknown }).picture) ?? '' }
-          : o,
+        o && typeof o === 'object' ? { ...o, picture: pathOf((o as { picture?: unknown }).picture) } : o,
       ),
     }),
   });
@@ -220,7 +216,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
     async (request) => {
       const rows = await questionRecords(k, {
         packageId: packageOf(request.query.package_id),
-        ids: idsText(request.query.id),
+        ids: idsOf(request.query.id),
         q: request.query.q,
       });
       return { data: rows.map((row) => shown(row, ctx.base(request))), total: rows.length };
@@ -344,7 +340,7 @@ export function practiceRoutes(api: FastifyInstance, ctx: ConsoleContext): void 
     async (request) => {
       const data = await testRecords(k, {
         packageId: packageOf(request.query.package_id),
-        ids: idsText(request.query.id),
+        ids: idsOf(request.query.id),
       });
       return { data, total: data.length };
     },
