@@ -122,6 +122,11 @@ export function isPdfContentType(contentType: string | null): boolean {
   return /^\s*application\/(x-)?pdf\s*(;|$)/i.test(contentType ?? '');
 }
 
+/** Whether the answer for `url` is a PDF document: by its media type, or by the name of where it led. */
+export function answersPdf(response: Response, url: string): boolean {
+  return isPdfContentType(response.headers.get('content-type')) || hasPdfPath(response.url || url);
+}
+
 /**
  * The documents kept on the device for reading offline: a load shows the kept copy of its
  * address, if there is one, before it asks the network; a reload asks the network first.
@@ -364,8 +369,7 @@ export class WebViewController extends ChangeNotifier {
       return;
     }
     if (!current()) return;
-    const isPdf = isPdfContentType(response.headers.get('content-type')) || hasPdfPath(response.url || url);
-    if (!isPdf) {
+    if (!answersPdf(response, url)) {
       void response.body?.cancel().catch(() => {});
       this.showFrame(serial, response.url || url);
       return;

@@ -1,5 +1,5 @@
 // Fetches a PDF material's document to save it, without showing it.
-import { hasPdfPath, isPdfContentType, readWithProgress } from '../../core/platform/web_view';
+import { answersPdf, readWithProgress } from '../../core/platform/web_view';
 import { fetchMediaFile } from '../../network/media_file';
 
 /** A document that takes longer than this is given up (a 20 MB one needs about 100 s at 1.6 Mbps). */
@@ -17,8 +17,7 @@ export async function downloadPdf(url: string, timeoutMs = DOWNLOAD_TIMEOUT_MS):
   const response = await fetchMediaFile(url, {
     name: 'document',
     kind: 'a PDF document',
-    accepts: (answer) =>
-      isPdfContentType(answer.headers.get('content-type')) || hasPdfPath(answer.url || url),
+    accepts: (answer) => answersPdf(answer, url),
     timeoutMs,
   });
   const bytes = await readWithProgress(response, () => {});
