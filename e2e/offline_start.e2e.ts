@@ -73,11 +73,24 @@ test.describe('after a new build', () => {
     const newEntry = entryScript(served);
     expect(newEntry).not.toBe(oldEntry);
 
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    // The new worker fills a cache of its own, then takes over and deletes the earlier one.
+    // The browser looks for a new worker, as it does at each start. The new worker fills a cache of
+    // its own, then takes over and deletes the earlier one. An install that fails (one of its many
+    // requests, on a loaded machine) is tried again at the next look, as at the student's next start.
+    const lookForUpdate = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (registration && !registration.installing && !registration.waiting)
+          await registration.update().catch(() => {});
+      });
     const [oldCache] = Object.keys(before);
     await expect
-      .poll(async () => Object.keys(await keptCopies(page)), { timeout: 30_000 })
+      .poll(
+        async () => {
+          await lookForUpdate();
+          return Object.keys(await keptCopies(page));
+        },
+        { timeout: 30_000 },
+      )
       .toEqual([expect.not.stringMatching(new RegExp(`^${oldCache}$`))]);
     const after = await keptCopies(page);
     expect(Object.values(after)[0]).toContain(newEntry);
